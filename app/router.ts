@@ -1,0 +1,59 @@
+import { createRouter, createWebHashHistory, type RouteRecordRaw, type Router } from 'vue-router'
+import { APP_REQUIRES, resolveFor, type ChainStep } from '../modules/services/requires'
+import type { LazyLoader } from '../modules/platform/loader'
+import type { RootValues } from '../modules/services/root'
+
+declare module 'vue-router' {
+  interface RouteMeta {
+    title?: string
+    deps?: () => Promise<unknown>
+  }
+}
+
+export const DEFAULT_ROUTE = '/page/login'
+
+/** The navigation states. Every view, and the logic it carries, is loaded when first shown. */
+export function createAppRouter(loader: LazyLoader, root: RootValues): Router {
+  const deps = (...steps: ChainStep[]) => resolveFor(APP_REQUIRES, loader, ...steps)
+
+  const routes: RouteRecordRaw[] = [
+    {
+      path: '/app',
+      name: 'app',
+      redirect: DEFAULT_ROUTE, // abstract: never entered alone
+      component: () => import('./views/app.vue'),
+      meta: { deps: deps('feature-detection', 'icons') },
+      children: [
+        { path: 'cursos', name: 'app.cursos', component: () => import('./views/cursos.vue'), meta: { title: 'Asignaturas' } },
+        {
+          path: 'ListaAlumnos',
+          name: 'app.ListaAlumnos',
+          component: () => import('./views/ListaAlumnos.vue'),
+          meta: { title: 'ListaAlumnos' },
+        },
+      ],
+    },
+    {
+      path: '/page',
+      name: 'page',
+      redirect: DEFAULT_ROUTE,
+      component: () => import('./pages/page.vue'),
+      meta: { deps: deps('feature-detection', 'icons') },
+      beforeEnter: () => {
+        root.app.layout.isBoxed = false
+      },
+      children: [{ path: 'login', name: 'page.login', component: () => import('./pages/login.vue'), meta: { title: 'Login' } }],
+    },
+    { path: '/:pathMatch(.*)*', redirect: DEFAULT_ROUTE },
+  ]
+
+  const router = createRouter({ history: createWebHashHistory(), routes })
+
+  // Preparations of the states being entered complete, parents first, before any of their views is shown.
+  router.beforeEach(async (to, from) => {
+    for (const record of to.matched) {
+      if (record.meta.deps && !from.matched.includes(record)) await record.meta.deps()
+    }
+  })
+  return router
+}

@@ -1,0 +1,73 @@
+// Build-time settings: read once from the environment, checked, and handed to the app through `define`.
+
+export interface BuildSettings {
+  serviceBaseUrl: string // empty: the page's own origin followed by "/api"
+  description: string
+  website: string
+  facebook: string
+  twitter: string
+  linkedin: string
+  instagram: string
+}
+
+export const SETTING_DEFAULTS: BuildSettings = {
+  serviceBaseUrl: '',
+  description: 'Av. Los Próceres 1450, Santiago de Surco, Lima · Central: (01) 613-4200 · Admisión: (01) 613-4210',
+  website: 'https://www.velmora.edu.pe',
+  facebook: 'https://www.facebook.com/UniversidadVelmora',
+  twitter: 'https://twitter.com/UVelmora',
+  linkedin: 'https://www.linkedin.com/school/universidad-privada-velmora',
+  instagram: 'https://www.instagram.com/uvelmora',
+}
+
+/** Environment variable of each setting. */
+export const SETTING_VARIABLES: Record<keyof BuildSettings, string> = {
+  serviceBaseUrl: 'VITE_SERVICE_BASE_URL',
+  description: 'VITE_APP_DESCRIPTION',
+  website: 'VITE_WEBSITE_URL',
+  facebook: 'VITE_FACEBOOK_URL',
+  twitter: 'VITE_TWITTER_URL',
+  linkedin: 'VITE_LINKEDIN_URL',
+  instagram: 'VITE_INSTAGRAM_URL',
+}
+
+const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i
+
+/**
+ * Refuses a service base URL that would send the student's password in clear text over a network:
+ * plain http is accepted only for loopback hosts, unless insecure http is allowed on purpose.
+ * Returns the URL without a trailing "/".
+ */
+export function checkServiceBaseUrl(raw: string, allowInsecureHttp: boolean): string {
+  const text = raw.trim()
+  if (text === '') return ''
+  let url: URL
+  try {
+    url = new URL(text)
+  } catch {
+    throw new Error(`VITE_SERVICE_BASE_URL is not a valid absolute URL: "${text}"`)
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    throw new Error(`VITE_SERVICE_BASE_URL must use https: "${text}"`)
+  }
+  if (url.search || url.hash) {
+    throw new Error(`VITE_SERVICE_BASE_URL must not hold a query or a fragment: "${text}"`)
+  }
+  if (url.protocol === 'http:' && !LOOPBACK.test(url.hostname) && !allowInsecureHttp) {
+    throw new Error(
+      `VITE_SERVICE_BASE_URL uses plain http for ${url.hostname}: passwords would cross the network in clear text. ` +
+        'Use https, or set ALLOW_INSECURE_HTTP=1 if you really mean it.',
+    )
+  }
+  return text.replace(/\/+$/, '')
+}
+
+export function readBuildSettings(env: Record<string, string | undefined>): BuildSettings {
+  const settings = { ...SETTING_DEFAULTS }
+  for (const key of Object.keys(SETTING_VARIABLES) as (keyof BuildSettings)[]) {
+    const value = env[SETTING_VARIABLES[key]]
+    if (value !== undefined && value.trim() !== '') settings[key] = value.trim()
+  }
+  settings.serviceBaseUrl = checkServiceBaseUrl(settings.serviceBaseUrl, env.ALLOW_INSECURE_HTTP === '1')
+  return settings
+}

@@ -1,0 +1,45 @@
+// Key-value storages. Values are texts; a storage the web view refuses (private mode, full disk)
+// behaves as an empty one instead of breaking the screen.
+
+export interface KeyValueStore {
+  getItem(key: string): string | null
+  setItem(key: string, value: string): void
+}
+
+export function safeStorage(open: () => Storage): KeyValueStore {
+  const fallback = new Map<string, string>()
+  const store = (): Storage | undefined => {
+    try {
+      return open()
+    } catch {
+      return undefined
+    }
+  }
+  return {
+    getItem(key) {
+      try {
+        return store()?.getItem(key) ?? fallback.get(key) ?? null
+      } catch {
+        return fallback.get(key) ?? null
+      }
+    },
+    setItem(key, value) {
+      fallback.set(key, value)
+      try {
+        store()?.setItem(key, value)
+      } catch {
+        // kept in memory for this run
+      }
+    },
+  }
+}
+
+/** A storage in memory, for tests and for web views without storage. */
+export function memoryStorage(initial: Record<string, string> = {}): KeyValueStore & { dump(): Record<string, string> } {
+  const map = new Map(Object.entries(initial))
+  return {
+    getItem: (key) => map.get(key) ?? null,
+    setItem: (key, value) => void map.set(key, String(value)),
+    dump: () => Object.fromEntries(map),
+  }
+}

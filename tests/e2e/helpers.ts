@@ -1,0 +1,39 @@
+import { expect, type Page, type Route } from '@playwright/test'
+import { DEMO_ACCOUNTS } from '../../demo-intranet/data.ts'
+
+function account(code: string) {
+  const found = DEMO_ACCOUNTS.find((a) => a.code === code)
+  if (!found) throw new Error(`no demo account ${code}`)
+  return found
+}
+
+export const STUDENT = account('20261001')
+export const DEBTOR = account('20261002')
+export const NEWCOMER = account('20261003')
+
+export async function signIn(page: Page, who: { code: string; password: string } = STUDENT): Promise<void> {
+  await page.getByPlaceholder('Usuario').fill(who.code)
+  await page.getByPlaceholder('Contraseña').fill(who.password)
+  await page.getByRole('button', { name: 'Ingresar' }).click()
+}
+
+/** Opens the app and signs in; resolves once the course rows are shown. */
+export async function openCourses(page: Page, who = STUDENT): Promise<void> {
+  await page.goto('./')
+  await signIn(page, who)
+  await expect(page).toHaveURL(/#\/app\/cursos$/)
+  await expect(page.locator('table.courses tbody tr').first()).toBeVisible()
+}
+
+/** Answers requests to one service endpoint with a fault instead of the service. */
+export async function fault(page: Page, endpoint: string, answer: (route: Route) => Promise<void>): Promise<void> {
+  await page.route(`**/api${endpoint}?*`, answer)
+}
+
+export const failWith = (status: number) => (route: Route) => route.fulfill({ status, contentType: 'application/json', body: '{"error":"x"}' })
+export const cutJson = (route: Route) => route.fulfill({ status: 200, contentType: 'application/json', body: '[{"SeccionID": 41' })
+export const noAnswer = (route: Route) => route.abort('connectionfailed')
+export const slow = (ms: number) => async (route: Route) => {
+  await new Promise((resolve) => setTimeout(resolve, ms))
+  await route.continue()
+}

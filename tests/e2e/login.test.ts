@@ -1,0 +1,78 @@
+import { expect, test } from '@playwright/test'
+import { cutJson, DEBTOR, failWith, fault, NEWCOMER, noAnswer, signIn, STUDENT } from './helpers'
+
+test.describe('login page', () => {
+  test('a launch shows the login page with its footer', async ({ page }) => {
+    await page.goto('./')
+    await expect(page).toHaveURL(/#\/page\/login$/)
+    await expect(page.getByRole('img', { name: 'Universidad Privada Velmora' })).toBeVisible()
+    await expect(page.getByPlaceholder('Usuario')).toBeEmpty()
+    await expect(page.locator('.login-footer')).toHaveText(`© ${new Date().getFullYear()} - Universidad Privada Velmora`)
+    await expect(page.getByRole('alert')).toHaveCount(0)
+  })
+
+  test('a fragment that names no state leads to the login page', async ({ page }) => {
+    await page.goto('./#/app/no-existe')
+    await expect(page).toHaveURL(/#\/page\/login$/)
+    await page.goto('./#/app')
+    await expect(page).toHaveURL(/#\/page\/login$/)
+  })
+
+  test('a student signs in, the code is kept and the password is never logged', async ({ page }) => {
+    const console: string[] = []
+    page.on('console', (m) => console.push(m.text()))
+    await page.goto('./')
+    await signIn(page, { ...STUDENT, code: `  ${STUDENT.code} ` })
+    await expect(page).toHaveURL(/#\/app\/cursos$/)
+    await expect(page).toHaveTitle('Universidad Privada Velmora - Asignaturas')
+    expect(await page.evaluate(() => localStorage.getItem('EstudianteID'))).toBe(STUDENT.code)
+    const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }))
+    expect(stored).not.toContain(STUDENT.password)
+    expect(console.join('\n')).not.toContain(STUDENT.password)
+  })
+
+  test('a wrong password shows "Usuario Invalido" and keeps the earlier student', async ({ page }) => {
+    await page.goto('./')
+    await page.evaluate(() => localStorage.setItem('EstudianteID', '20260999'))
+    await signIn(page, { code: STUDENT.code, password: 'no-es-la-clave' })
+    await expect(page.getByRole('alert')).toHaveText('Usuario Invalido')
+    expect(await page.evaluate(() => localStorage.getItem('EstudianteID'))).toBe('20260999')
+  })
+
+  for (const [name, answer] of [
+    ['status 404', failWith(404)],
+    ['status 500', failWith(500)],
+    ['cut JSON', cutJson],
+    ['no answer', noAnswer],
+  ] as const) {
+    test(`a failing service (${name}) shows "Login Fallido"`, async ({ page }) => {
+      await fault(page, '/Usuario/LoginUsuario', answer)
+      await page.goto('./')
+      await signIn(page, DEBTOR)
+      await expect(page.getByRole('alert')).toHaveText('Login Fallido')
+      await expect(page).toHaveURL(/#\/page\/login$/)
+    })
+  }
+
+  test('"Cargando" shows while the answer is pending', async ({ page }) => {
+    let release = () => {}
+    await fault(page, '/Usuario/LoginUsuario', (route) => new Promise((resolve) => {
+      release = () => resolve(route.continue())
+    }))
+    await page.goto('./')
+    await signIn(page)
+    await expect(page.getByRole('alert')).toHaveText('Cargando')
+    release()
+    await expect(page).toHaveURL(/#\/app\/cursos$/)
+  })
+
+  test('a student without courses is sent back to a fresh login page', async ({ page }) => {
+    await page.goto('./')
+    await signIn(page, NEWCOMER)
+    await expect(page.getByRole('alert')).toHaveText('Cargando')
+    await expect(page).toHaveURL(/#\/page\/login$/)
+    await expect(page.getByRole('alert')).toHaveCount(0)
+    await expect(page.getByPlaceholder('Usuario')).toBeEmpty()
+    await expect(page).toHaveTitle('Universidad Privada Velmora - Login')
+  })
+})

@@ -1,0 +1,79 @@
+/// <reference types="vitest/config" />
+import { readFileSync, readdirSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { defineConfig, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { readBuildSettings } from './build/settings.ts'
+
+const root = fileURLToPath(new URL('.', import.meta.url))
+
+// Files the app fetches at run time; they keep their paths in dist/.
+const RUNTIME_FILES = ['server/sidebar-menu.json', ...listJson('app/i18n')]
+
+function listJson(dir: string): string[] {
+  try {
+    return readdirSync(root + dir).filter((f) => f.endsWith('.json')).map((f) => `${dir}/${f}`)
+  } catch {
+    return []
+  }
+}
+
+function runtimeFiles(): Plugin {
+  return {
+    name: 'runtime-files',
+    generateBundle() {
+      for (const fileName of RUNTIME_FILES) {
+        this.emitFile({ type: 'asset', fileName, source: readFileSync(root + fileName) })
+      }
+    },
+  }
+}
+
+// The icon fonts ship five formats each; every web view we target reads woff2, older ones woff.
+function webFontsOnly(): Plugin {
+  return {
+    name: 'web-fonts-only',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/(font-awesome|simple-line-icons)\.css$/.test(id)) return null
+      return code.replace(/@font-face\s*{[^}]*}/, (block) => {
+        const family = /font-family:\s*([^;]+);/.exec(block)?.[1]
+        const woff2 = /url\(['"]?([^'")?#]+\.woff2)/.exec(block)?.[1]
+        const woff = /url\(['"]?([^'")?#]+\.woff)[?'")]/.exec(block)?.[1]
+        if (!family || !woff2 || !woff) return block
+        return `@font-face{font-family:${family};src:url('${woff2}') format('woff2'),url('${woff}') format('woff');font-weight:normal;font-style:normal;font-display:block}`
+      })
+    },
+  }
+}
+
+// The demo intranet service answers under /api while developing, as it does behind `npm start`.
+function demoIntranet(): Plugin {
+  return {
+    name: 'demo-intranet',
+    async configureServer(server) {
+      const { handleIntranet } = await import('./demo-intranet/handler.ts')
+      server.middlewares.use('/api', (req, res) => handleIntranet(req, res))
+    },
+  }
+}
+
+function pageDescription(description: string): Plugin {
+  const escaped = description.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;')
+  return { name: 'page-description', transformIndexHtml: (html) => html.replace('%APP_DESCRIPTION%', escaped) }
+}
+
+export default defineConfig(() => {
+  const settings = readBuildSettings(process.env)
+  return {
+    base: './',
+    plugins: [vue(), webFontsOnly(), runtimeFiles(), demoIntranet(), pageDescription(settings.description)],
+    define: { __APP_SETTINGS__: JSON.stringify(settings) },
+    build: { target: 'es2022', assetsInlineLimit: 0, reportCompressedSize: false },
+    server: { host: process.env.HOST ?? '127.0.0.1', port: Number(process.env.PORT ?? 5173) },
+    test: {
+      include: ['{modules,app,build,demo-intranet}/**/*.test.ts'],
+      environment: 'node',
+    },
+  }
+})
