@@ -5,7 +5,13 @@ import { createPorts, PORTS } from './ports'
 import { createDomLoader } from '../modules/platform/loader'
 import { createRoot } from '../modules/services/root'
 import './styles/main.css'
-import './styles/app.css'
+import appCss from './styles/app.css?inline'
+
+// The app's own stylesheet stays apart from the main one so that a right-to-left layout can drop it.
+const own = document.createElement('style')
+own.id = 'app-stylesheet'
+own.textContent = appCss
+document.head.appendChild(own)
 
 const root = createRoot()
 const router = createAppRouter(createDomLoader(), root)

@@ -9,9 +9,12 @@ import { safeStorage } from '../modules/platform/storage'
 import { createHolders } from '../modules/services/holders'
 import type { RootValues } from '../modules/services/root'
 import { APP_SETTINGS } from '../modules/services/settings'
+import { createUtils, type Utils } from '../modules/services/utils'
 
 export interface AppPortsBundle extends ScreenPorts {
   router: Router
+  utils: Utils
+  alert: (message: string) => void
 }
 
 export const PORTS: InjectionKey<AppPortsBundle> = Symbol('ports')
@@ -30,6 +33,8 @@ export function createPorts(router: Router, root: RootValues): AppPortsBundle {
     holders: createHolders(),
     log: console,
     serviceUrl: APP_SETTINGS.serviceUrl,
+    utils: createUtils(document.body),
+    alert: (message) => window.alert(message),
   }
 }
 

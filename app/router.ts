@@ -31,6 +31,12 @@ export function createAppRouter(loader: LazyLoader, root: RootValues): Router {
           component: () => import('./views/ListaAlumnos.vue'),
           meta: { title: 'ListaAlumnos' },
         },
+        {
+          path: 'Mensajes',
+          name: 'app.Mensajes',
+          component: () => import('./views/Mensajes.vue'),
+          meta: { title: 'Mensajes', deps: deps('tables', 'tables-addons') },
+        },
       ],
     },
     {

@@ -4,6 +4,7 @@ import { createMemoryHistory, createRouter } from 'vue-router'
 import { AppController } from './AppController'
 import { createNavigation } from '../platform/navigation'
 import { createRoot } from '../services/root'
+import { memoryStorage } from '../platform/storage'
 
 const Empty = { render: () => null }
 
@@ -25,7 +26,7 @@ function setup() {
   const doc = { title: '' }
   const nav = createNavigation(router)
   const ports = {
-    router, nav, root, doc,
+    router, nav, root, doc, persistent: memoryStorage(),
     log: { log: (...a: unknown[]) => void logs.push(a), error: (e: unknown) => void errors.push(e) },
     win: { scrollTo: ((x: number, y: number) => void scrolls.push([x, y])) as Window['scrollTo'] },
   }

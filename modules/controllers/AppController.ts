@@ -2,6 +2,8 @@ import { effectScope, watchEffect } from 'vue'
 import type { Router } from 'vue-router'
 import type { Navigation } from '../platform/navigation'
 import { pageTitle, type RootValues } from '../services/root'
+import { restoreLayout } from '../services/layout'
+import type { KeyValueStore } from '../platform/storage'
 
 export interface AppPorts {
   router: Router
@@ -10,15 +12,22 @@ export interface AppPorts {
   log: Pick<Console, 'log' | 'error'>
   win: Pick<Window, 'scrollTo'>
   doc: Pick<Document, 'title'>
+  persistent: KeyValueStore
 }
 
 const installed = new WeakSet<Router>()
 
 /**
- * The logic of the application shell. The navigation hooks and the window title come into force the
- * first time it comes up and stay for the rest of the run, also while the login page is shown.
+ * The logic of the application shell, run each time the shell is built: the layout record is restored
+ * and watched while the shell is up (the caller's scope stops the watch). The navigation hooks and the
+ * window title come into force the first time and stay for the rest of the run.
  */
 export function AppController(ports: AppPorts): void {
+  restoreLayout(ports.root.app, ports.persistent)
+  installHooks(ports)
+}
+
+function installHooks(ports: AppPorts): void {
   if (installed.has(ports.router)) return
   installed.add(ports.router)
   const { router, nav, root, log, win, doc } = ports

@@ -32,6 +32,8 @@ export const APP_REQUIRES: AppRequires = {
   scripts: {
     'feature-detection': [() => import('../platform/feature-detection')],
     icons: [() => import('font-awesome/css/font-awesome.css'), () => import('simple-line-icons/css/simple-line-icons.css')],
+    tables: [() => import('../../app/styles/tables.css')],
+    'tables-addons': [() => import('../../app/styles/tables-addons.css')],
   },
   modules: [],
 }

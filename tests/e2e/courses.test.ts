@@ -81,7 +81,7 @@ test.describe('class list screen', () => {
     const links = await page.getByRole('link', { name: 'Enviar' }).evaluateAll((as) => as.map((a) => a.getAttribute('href')))
     expect(links.every((href) => href?.startsWith('mailto:'))).toBe(true)
     expect(links.some((href) => href?.includes('@velmora.edu.pe'))).toBe(true)
-    await page.getByRole('link', { name: 'ASIGNATURAS' }).click()
+    await page.locator('.breadcrumb').getByRole('link', { name: 'ASIGNATURAS' }).click()
     await expect(page).toHaveURL(/#\/app\/cursos$/)
     await expect(page.locator('table.courses tbody tr')).toHaveCount(6)
   })

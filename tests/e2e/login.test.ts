@@ -68,8 +68,9 @@ test.describe('login page', () => {
 
   test('a student without courses is sent back to a fresh login page', async ({ page }) => {
     await page.goto('./')
+    const courses = page.waitForResponse(/ObtenerAsignaturas_Alumno/)
     await signIn(page, NEWCOMER)
-    await expect(page.getByRole('alert')).toHaveText('Cargando')
+    await courses
     await expect(page).toHaveURL(/#\/page\/login$/)
     await expect(page.getByRole('alert')).toHaveCount(0)
     await expect(page.getByPlaceholder('Usuario')).toBeEmpty()

@@ -1,0 +1,37 @@
+import i18next, { type i18n } from 'i18next'
+import type { HttpClient } from './http'
+import type { KeyValueStore } from './storage'
+
+// The translation facility: one dictionary per language, fetched from the app's own files.
+
+export const PREFERRED_LANGUAGE = 'en'
+export const LANGUAGE_KEY = 'NG_TRANSLATE_LANG_KEY'
+
+export interface Translator {
+  t(key: string, values?: Record<string, unknown>): string
+}
+
+let started: Promise<i18n> | undefined
+
+/** Starts once per run with the stored language code (never written by the app) or the preferred one. */
+export function startTranslation(http: HttpClient, storage: KeyValueStore): Promise<i18n> {
+  started ??= (async () => {
+    const lng = storage.getItem(LANGUAGE_KEY) || PREFERRED_LANGUAGE
+    const instance = i18next.createInstance()
+    await instance.init({
+      lng,
+      fallbackLng: false,
+      resources: {},
+      interpolation: { escapeValue: false }, // the views escape
+      returnNull: false,
+    })
+    try {
+      const dictionary = await http.get(`app/i18n/${encodeURIComponent(lng)}.json`)
+      if (typeof dictionary === 'object' && dictionary !== null) instance.addResourceBundle(lng, 'translation', dictionary)
+    } catch {
+      // No dictionary text is shown anywhere, so a missing one changes nothing the student sees.
+    }
+    return instance
+  })()
+  return started
+}
