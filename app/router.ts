@@ -1,4 +1,4 @@
-import { createRouter, createWebHashHistory, type RouteRecordRaw, type Router } from 'vue-router'
+import { createRouter, createWebHashHistory, START_LOCATION, type RouteRecordRaw, type Router } from 'vue-router'
 import { APP_REQUIRES, resolveFor, type ChainStep } from '../modules/services/requires'
 import type { LazyLoader } from '../modules/platform/loader'
 import type { RootValues } from '../modules/services/root'
@@ -54,6 +54,11 @@ export function createAppRouter(loader: LazyLoader, root: RootValues): Router {
   ]
 
   const router = createRouter({ history: createWebHashHistory(), routes })
+
+  // The app always starts on the login page, whatever fragment a reload or a link brings.
+  router.beforeEach((to, from) => {
+    if (from === START_LOCATION && to.name !== 'page.login') return { name: 'page.login', replace: true }
+  })
 
   // Preparations of the states being entered complete, parents first, before any of their views is shown.
   router.beforeEach(async (to, from) => {

@@ -11,7 +11,9 @@ test.describe('login page', () => {
     await expect(page.getByRole('alert')).toHaveCount(0)
   })
 
-  test('a fragment that names no state leads to the login page', async ({ page }) => {
+  test('the app starts on the login page whatever the fragment, and an unknown one leads there', async ({ page }) => {
+    await page.goto('./#/app/cursos')
+    await expect(page).toHaveURL(/#\/page\/login$/)
     await page.goto('./#/app/no-existe')
     await expect(page).toHaveURL(/#\/page\/login$/)
     await page.goto('./#/app')

@@ -1,0 +1,172 @@
+import { expect, test, type Page } from '@playwright/test'
+import { DEBTOR, failWith, fault, NEWCOMER, openCourses, signIn, STUDENT } from './helpers'
+
+const body = (page: Page) => page.locator('body')
+const strip = (page: Page) => page.locator('#invertedColor')
+
+test.describe('shell on a phone', () => {
+  test('the menu lists its seven entries with "Asignaturas" active', async ({ page }) => {
+    await openCourses(page)
+    const entries = page.locator('.sidebar-nav > li')
+    await expect(entries).toHaveCount(7)
+    await expect(entries).toHaveText(['Intranet', 'Horario', 'Asignaturas', 'Inasistencias', 'Eventos y Noticias', 'Deudas Pendientes', 'Salir'])
+    await expect(page.locator('li#Asignaturas')).toHaveClass(/\bactive\b/)
+    await expect(page.locator('.sidebar-nav > li.active')).toHaveCount(1)
+    await expect(page.locator('li#Intranet > a')).toHaveCSS('font-size', '24px')
+    await expect(page.locator('li#Intranet em')).toHaveCount(0)
+    await expect(page.locator('li#Intranet > a')).not.toHaveAttribute('href')
+  })
+
+  test('the menu button opens the panel, an entry tap closes it, and the bell hides meanwhile', async ({ page }) => {
+    await openCourses(page)
+    const aside = page.locator('aside.aside')
+    await expect(aside).not.toBeInViewport()
+    await page.locator('.navbar-toggle').click()
+    await expect(body(page)).toHaveClass(/\baside-toggled\b/)
+    await expect(aside).toBeInViewport()
+    await expect(strip(page)).toBeVisible()
+    await expect(page.getByRole('link', { name: 'Mensajes' })).toBeHidden()
+    await page.locator('li#Asignaturas').click()
+    await expect(body(page)).not.toHaveClass(/\baside-toggled\b/)
+    await expect(strip(page)).toBeHidden()
+    await expect(page.getByRole('link', { name: 'Mensajes' })).toBeVisible()
+    await expect(page).toHaveURL(/#\/app\/cursos$/)
+  })
+
+  test('an opened panel is closed again after a restart', async ({ page }) => {
+    await openCourses(page)
+    await page.locator('.navbar-toggle').click()
+    await expect(body(page)).toHaveClass(/\baside-toggled\b/)
+    await page.reload()
+    await expect(page).toHaveURL(/#\/page\/login$/)
+    await expect(body(page)).not.toHaveClass(/\baside-toggled\b/)
+  })
+
+  test('a failed menu file shows the alert and a panel without entries', async ({ page }) => {
+    const alerts: string[] = []
+    page.on('dialog', (d) => {
+      alerts.push(d.message())
+      void d.dismiss()
+    })
+    await page.route('**/server/sidebar-menu.json?v=*', failWith(404))
+    await openCourses(page)
+    await expect.poll(() => alerts).toEqual(['Failure loading menu'])
+    await expect(page.locator('.sidebar-nav > li')).toHaveCount(0)
+  })
+
+  test('the badge counts the unread messages and the bell opens the messages screen', async ({ page }) => {
+    await openCourses(page)
+    const bell = page.getByRole('link', { name: 'Mensajes' })
+    await expect(bell.locator('.badge')).toHaveText('2')
+    await bell.click()
+    await expect(page).toHaveURL(/#\/app\/Mensajes$/)
+    await expect(page).toHaveTitle('Universidad Privada Velmora - Mensajes')
+    await expect(page.locator('.sidebar-nav > li.active')).toHaveCount(0)
+    const screen = page.locator('.screen-mensajes')
+    await expect(screen.getByRole('heading', { name: 'MENSAJES' })).toBeVisible()
+    await expect(screen.locator('.screen-period')).toHaveText('Semestre: 2026-II')
+    const panels = screen.locator('details.message')
+    await expect(panels).toHaveCount(5)
+    for (const panel of await panels.all()) await expect(panel).not.toHaveAttribute('open')
+    // Panels open independently; markup in a message is shown as it is written.
+    await panels.nth(0).locator('summary').click()
+    const markup = panels.filter({ hasText: 'Mesa de Ayuda' })
+    await markup.locator('summary').click()
+    await expect(panels.nth(0)).toHaveAttribute('open')
+    await expect(markup.locator('.message-text')).toContainText('<script>alert(1)</script>')
+    await expect(markup.locator('script, b')).toHaveCount(0)
+    await expect(panels.nth(0).locator('.message-date')).toHaveText(/^\d{2}\/\d{2}\/\d{4}$/)
+    await expect(bell.locator('.badge')).toHaveText('2')
+  })
+
+  test('a student without messages sees the empty-list text; a failure shows nothing', async ({ page }) => {
+    await page.goto('./')
+    await signIn(page, NEWCOMER)
+    await expect(page).toHaveURL(/#\/page\/login$/)
+    // The newcomer has no courses, so open the messages screen directly after signing in.
+    await page.goto('./#/app/Mensajes')
+    await expect(page.locator('.screen-mensajes .messages-empty')).toHaveText('No hay mensajes actualmente')
+    await expect(page.locator('details.message')).toHaveCount(0)
+
+    await fault(page, '/Mensaje/ObtenerMensajes', failWith(500))
+    await page.goto('./#/app/cursos')
+    await page.goto('./#/app/Mensajes')
+    await expect(page.locator('.screen-mensajes .screen-title')).toBeVisible()
+    await page.waitForTimeout(300)
+    await expect(page.locator('.messages-empty')).toHaveCount(0)
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+  })
+
+  test('"Salir" returns to the login page and the next login builds the shell anew', async ({ page }) => {
+    const menuReads: string[] = []
+    const counts: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('sidebar-menu.json')) menuReads.push(r.url())
+      if (r.url().includes('ObtenerMensajes')) counts.push(r.url())
+    })
+    await openCourses(page)
+    await page.locator('.navbar-toggle').click()
+    await page.locator('li#Salir').click()
+    await expect(page).toHaveURL(/#\/page\/login$/)
+    await expect(page).toHaveTitle('Universidad Privada Velmora - Login')
+    await expect(page.locator('aside.aside')).toHaveCount(0)
+    await signIn(page, DEBTOR)
+    await expect(page.locator('table.courses tbody tr')).toHaveCount(5)
+    await expect(page.getByRole('link', { name: 'Mensajes' }).locator('.badge')).toHaveText('1')
+    expect(menuReads).toHaveLength(2)
+    expect(menuReads[0]).not.toBe(menuReads[1])
+    expect(counts).toHaveLength(2)
+    expect(await page.evaluate(() => localStorage.getItem('EstudianteID'))).toBe(DEBTOR.code)
+  })
+})
+
+test.describe('shell on a desktop', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 })
+
+  test('a collapsed panel survives a restart, while the login page at launch keeps the defaults', async ({ page }) => {
+    await openCourses(page)
+    await expect(page.locator('#brandLogo')).toBeVisible()
+    await expect(page.locator('#brandLogoCollapse')).toBeHidden()
+    await page.locator('.collapse-control').click()
+    await expect(body(page)).toHaveClass(/\baside-collapsed\b/)
+    await expect(page.locator('aside.aside')).toHaveCSS('width', '70px')
+    await expect(page.locator('#brandLogoCollapse')).toBeVisible()
+    await expect(page.locator('li#Asignaturas .nav-label')).toBeHidden()
+    await page.reload()
+    await expect(page).toHaveURL(/#\/page\/login$/)
+    await expect(body(page)).not.toHaveClass(/\baside-collapsed\b/)
+    await signIn(page, STUDENT)
+    await expect(page.locator('table.courses tbody tr').first()).toBeVisible()
+    await expect(body(page)).toHaveClass(/\baside-collapsed\b/)
+    await expect(page.locator('aside.aside')).toHaveCSS('width', '70px')
+  })
+
+  test('outside links open in a new browser tab, once per tap', async ({ page, context }) => {
+    await context.route(/facebook\.com|velmora\.edu\.pe/, (route) => route.fulfill({ body: 'ok', contentType: 'text/plain' }))
+    await openCourses(page)
+    const popups: string[] = []
+    context.on('page', (p) => popups.push(p.url()))
+    const fb = context.waitForEvent('page')
+    await page.getByRole('link', { name: 'Facebook' }).click()
+    await (await fb).waitForLoadState()
+    const site = context.waitForEvent('page')
+    await page.locator('#brandLogo').click()
+    await (await site).waitForLoadState()
+    expect(popups.length).toBe(2)
+    await expect(page).toHaveURL(/#\/app\/cursos$/)
+  })
+
+  test('the strip follows the 425-pixel height limit', async ({ page }) => {
+    await openCourses(page)
+    await expect(strip(page)).toBeVisible()
+    await expect(strip(page).locator('a')).toHaveCount(4)
+    const order = await strip(page).locator('a').evaluateAll((as) =>
+      as.sort((a, b) => a.getBoundingClientRect().left - b.getBoundingClientRect().left).map((a) => a.id),
+    )
+    expect(order).toEqual(['fb', 'tw', 'ln', 'in'])
+    await page.setViewportSize({ width: 1280, height: 425 })
+    await expect(strip(page)).toBeHidden()
+    await page.setViewportSize({ width: 1280, height: 426 })
+    await expect(strip(page)).toBeVisible()
+  })
+})
