@@ -1,14 +1,6 @@
 /// <reference types="vite/client" />
 
-declare const __APP_SETTINGS__: {
-  serviceBaseUrl: string
-  description: string
-  website: string
-  facebook: string
-  twitter: string
-  linkedin: string
-  instagram: string
-}
+declare const __APP_SETTINGS__: import('./build/settings').BuildSettings
 
 declare module '*.vue' {
   import type { DefineComponent } from 'vue'

@@ -79,6 +79,16 @@ const RAF_POLL = `({ key, selectors }) => {
   requestAnimationFrame(step)
 }`
 
+/** Per mark: how many elements carry it and how many of them are inside the viewport. */
+const MARKS_IN_VIEW = `(ids) => ids.map((id) => {
+  const els = [...document.querySelectorAll('[elementtiming="' + id + '"]')]
+  const inView = els.filter((el) => {
+    const r = el.getBoundingClientRect()
+    return r.width > 0 && r.height > 0 && r.right > 0 && r.bottom > 0 && r.left < innerWidth && r.top < innerHeight
+  })
+  return { id, count: els.length, inView: inView.length }
+})`
+
 const READ_KEY = `(key) => window[key] || {}`
 
 const RESOURCES = `() => performance.getEntriesByType('resource').map((e) => ({
@@ -144,6 +154,8 @@ interface Asset {
 interface ShellRun {
   /** Tap to the last of the shell marks and the first course row; undefined when the shell has no marks. */
   tapToShell: number | undefined
+  /** The shell marks painted on the first screen. */
+  marks: string[]
   /** Requests started between the tap and the rows' paint, relative to the tap. */
   window: Timing[]
   pass: boolean
@@ -169,6 +181,11 @@ class MissingMark extends Error {
 
 const via: { login: Via; tap: Via } = { login: 'element timing', tap: 'element timing' }
 const notes: string[] = []
+
+function note(text: string): void {
+  if (!notes.includes(text)) notes.push(text)
+}
+
 /** Contexts of the run in progress, closed when it overruns its time. */
 const openContexts = new Set<BrowserContext>()
 
@@ -300,7 +317,7 @@ function checkShell(entries: Timing[], tap: number, rows: number, courses: Timin
   const pass = courses.start < first.end
   const reason = pass
     ? `courses request started at ${fmt(courses.start - tap)} ms, before ${shortName(first.name)} ended (${fmt(first.end - tap)} ms)`
-    : `courses request started at ${fmt(courses.start - tap)} ms, after ${shortName(first.name)} had ended (${fmt(first.end - tap)} ms): it waits on the shell`
+    : `courses request started at ${fmt(courses.start - tap)} ms, after ${shortName(first.name)} had already been answered (${fmt(first.end - tap)} ms)`
   return { window, pass, reason }
 }
 
@@ -348,19 +365,31 @@ async function runApp(browser: Browser, url: string, servedDir: string): Promise
     let shell: ShellRun | undefined
     const hasShell = await inPage<boolean>(page, `() => document.querySelector('header.topnavbar, aside.aside') !== null`)
     if (hasShell) {
-      let last: number | undefined
-      if (via.tap === 'rAF poll') {
-        const out = await inPage<Record<string, number>>(page, READ_KEY, rafKey)
-        const menu = out[rafSelectors[1] as string]
-        const top = out[rafSelectors[2] as string]
-        if (menu !== undefined && top !== undefined) last = Math.max(menu, top, rows)
-      } else {
-        const marks = await inPage<Marks>(page, WAIT_MARKS, { ids: [SHELL_MENU, SHELL_TOPBAR], after: tap, timeout: PAINT_TIMEOUT })
-        const menu = marks[SHELL_MENU] ?? []
-        const top = marks[SHELL_TOPBAR] ?? []
-        if (menu.length > 0 && top.length > 0) last = Math.max(...menu, ...top, rows)
+      // Element timing only reports what is painted: a mark wholly outside the viewport (the side panel
+      // closed on a phone) never gets an entry, so it is left out and named in the notes.
+      const seen = await inPage<{ id: string; count: number; inView: number }[]>(page, MARKS_IN_VIEW, [SHELL_MENU, SHELL_TOPBAR])
+      const shown = seen.filter((m) => m.inView > 0).map((m) => m.id)
+      for (const m of seen) {
+        if (m.count === 0) note(`no element carries elementtiming="${m.id}": left out of the shell time`)
+        else if (m.inView === 0) note(`all ${m.count} "${m.id}" elements are outside the ${VIEWPORT.width}x${VIEWPORT.height} viewport after sign-in (never painted): left out of the shell time`)
       }
-      shell = { tapToShell: last === undefined ? undefined : last - tap, ...checkShell(entries, tap, rows, courses) }
+      let last: number | undefined
+      if (shown.length > 0) {
+        let times: number[][]
+        if (via.tap === 'rAF poll') {
+          const out = await inPage<Record<string, number>>(page, READ_KEY, rafKey)
+          times = shown.map((id) => {
+            const t = out[`[elementtiming="${id}"]`]
+            return t === undefined ? [] : [t]
+          })
+        } else {
+          const marks = await inPage<Marks>(page, WAIT_MARKS, { ids: shown, after: tap, timeout: PAINT_TIMEOUT })
+          times = shown.map((id) => marks[id] ?? [])
+        }
+        if (times.every((t) => t.length > 0)) last = Math.max(rows, ...times.flat())
+        else note(`no paint entry after the tap for ${shown.filter((_, i) => times[i]?.length === 0).join(', ')} in some runs`)
+      }
+      shell = { tapToShell: last === undefined ? undefined : last - tap, marks: shown, ...checkShell(entries, tap, rows, courses) }
     }
 
     const assets: Asset[] = []
@@ -391,11 +420,11 @@ async function measure<T>(what: string, work: () => Promise<T>): Promise<T> {
       }
       if (error instanceof MissingMark && via[error.step] === 'element timing') {
         via[error.step] = 'rAF poll'
-        notes.push(`${what}: ${error.message}; that step is timed with a requestAnimationFrame poll from here on`)
+        note(`${what}: ${error.message}; that step is timed with a requestAnimationFrame poll from here on`)
         continue
       }
       if (attempt >= 2) throw error
-      notes.push(`${what} failed once (${error instanceof Error ? error.message : String(error)}), measured again`)
+      note(`${what} failed once (${error instanceof Error ? error.message : String(error)}), measured again`)
     }
   }
 }
@@ -504,15 +533,18 @@ function report(facts: string[], staticRuns: number[], appRuns: AppRun[], sheets
   const shellRuns = appRuns.map((r) => r.shell)
   const withShell = shellRuns.filter((s) => s !== undefined)
   const shellTimes = withShell.map((s) => s.tapToShell).filter((t) => t !== undefined)
+  let shellLabel = 'Tap to shell and course rows painted (ms)'
   let shellRow = ['n/a', 'n/a', 'n/a', '—', 'n/a (no shell yet)']
   let blockRow = ['n/a', '', '', 'PASS', 'n/a (no shell yet)']
   const failures = withShell.filter((s) => !s.pass)
   if (withShell.length > 0) {
+    const marks = [...new Set(withShell.flatMap((s) => s.marks)), ROWS_MARK].join(', ')
+    shellLabel = `Tap to shell and course rows painted (ms; ${marks})`
     shellRow =
       shellTimes.length === appRuns.length
         ? [...ms(stats(shellTimes)), '—', '']
-        : ['n/a', 'n/a', 'n/a', '—', `n/a (${appRuns.length - shellTimes.length} runs without ${SHELL_MENU}/${SHELL_TOPBAR} paint)`]
-    blockRow = [`${withShell.length - failures.length}/${withShell.length} runs`, '', '', 'PASS', failures.length === 0 ? 'PASS' : 'FAIL']
+        : ['n/a', 'n/a', 'n/a', '—', `n/a (${appRuns.length - shellTimes.length} of ${appRuns.length} runs without a shell paint, see notes)`]
+    blockRow = [`PASS in ${withShell.length - failures.length}/${withShell.length} runs`, '', '', 'PASS', failures.length === 0 ? 'PASS' : 'FAIL']
   }
 
   const ok = {
@@ -534,7 +566,7 @@ function report(facts: string[], staticRuns: number[], appRuns: AppRun[], sheets
         ['Tap to course rows painted (ms)', ...ms(tapToRows), '—', ''],
         ['Requests alone, login start to courses end (ms)', ...ms(alone), '—', ''],
         ['Overhead, tap to rows minus requests (ms)', ...ms(overhead), `≤ ${TARGET_OVERHEAD_MS}`, verdict(ok.overhead)],
-        ['Tap to shell and course rows painted (ms)', ...shellRow],
+        [shellLabel, ...shellRow],
         ['Shell adds no request blocking the first screen', ...blockRow],
       ],
     ),

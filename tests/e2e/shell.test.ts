@@ -120,6 +120,34 @@ test.describe('shell on a phone', () => {
   })
 })
 
+test.describe('shell settings', () => {
+  test('the shell reads the dictionary of the stored language, the preferred one otherwise', async ({ page }) => {
+    const dictionary = page.waitForRequest(/app\/i18n\/en\.json$/)
+    await openCourses(page)
+    await dictionary
+    await page.evaluate(() => localStorage.setItem('NG_TRANSLATE_LANG_KEY', 'es_AR'))
+    await page.reload()
+    const stored = page.waitForRequest(/app\/i18n\/es_AR\.json$/)
+    await signIn(page, STUDENT)
+    await stored
+    expect(await page.evaluate(() => localStorage.getItem('NG_TRANSLATE_LANG_KEY'))).toBe('es_AR')
+  })
+
+  test('a stored right-to-left layout mirrors the shell and leaves the app stylesheet out', async ({ page }) => {
+    await page.goto('./')
+    await page.evaluate(() =>
+      localStorage.setItem('layout', JSON.stringify({ isFixed: true, isCollapsed: false, isBoxed: false, isRTL: true, horizontal: false, isFloat: false })),
+    )
+    await expect(page.locator('html')).toHaveAttribute('dir', 'ltr')
+    await signIn(page, STUDENT)
+    await expect(page.locator('table.courses tbody tr').first()).toBeVisible()
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl')
+    expect(await page.evaluate(() => (document.getElementById('app-stylesheet') as HTMLStyleElement).disabled)).toBe(true)
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('layout') ?? '{}'))
+    expect(stored).not.toHaveProperty('asideHover')
+  })
+})
+
 test.describe('shell on a desktop', () => {
   test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 })
 
