@@ -61,6 +61,10 @@ test.describe('courses screen', () => {
     await expect(bar).toBeVisible()
     const box = await bar.boundingBox()
     expect(box?.height).toBe(3)
+    // At the top edge of the content area, below the top bar rather than under it.
+    const topbar = await page.locator('header.topnavbar').boundingBox()
+    expect(box?.y).toBe(topbar!.y + topbar!.height)
+    expect(box?.width).toBe(page.viewportSize()!.width)
     await expect(bar.locator('.loading-bar-fill')).toHaveCSS('background-color', 'rgb(35, 183, 229)')
     await expect(page.locator('table.courses tbody tr')).toHaveCount(6)
     await expect(bar).toHaveCount(0)
