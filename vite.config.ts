@@ -58,6 +58,44 @@ function demoIntranet(): Plugin {
   }
 }
 
+// The login page's chunks and stylesheets are named in the page itself, so that they download beside the
+// main script instead of one after the other as the router's preparation asks for them.
+const LOGIN_PATH = [/app\/pages\/page\.vue$/, /app\/pages\/login\.vue$/, /feature-detection\.ts$/, /font-awesome\.css$/, /simple-line-icons\.css$/]
+
+function preloadLoginPath(): Plugin {
+  return {
+    name: 'preload-login-path',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle) return html
+        const scripts = new Set<string>()
+        const styles = new Set<string>()
+        const add = (fileName: string) => {
+          const chunk = ctx.bundle?.[fileName]
+          if (!chunk || chunk.type !== 'chunk' || chunk.isEntry || scripts.has(fileName)) return
+          scripts.add(fileName)
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
+          for (const imported of chunk.imports) add(imported)
+        }
+        const onPath = (id: string | null | undefined) => LOGIN_PATH.some((re) => re.test(id ?? ''))
+        for (const output of Object.values(ctx.bundle)) {
+          if (output.type === 'chunk' && onPath(output.facadeModuleId)) add(output.fileName)
+          // A stylesheet imported on its own has no chunk, only its asset.
+          if (output.type === 'asset' && output.fileName.endsWith('.css') && output.originalFileNames.some(onPath)) {
+            styles.add(output.fileName)
+          }
+        }
+        const tags = [
+          ...[...styles].map((href) => `<link rel="stylesheet" crossorigin href="./${href}">`),
+          ...[...scripts].map((href) => `<link rel="modulepreload" crossorigin href="./${href}">`),
+        ]
+        return html.replace('</head>', `  ${tags.join('\n    ')}\n  </head>`)
+      },
+    },
+  }
+}
+
 function pageDescription(description: string): Plugin {
   const escaped = description.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;')
   return { name: 'page-description', transformIndexHtml: (html) => html.replace('%APP_DESCRIPTION%', escaped) }
@@ -67,8 +105,14 @@ export default defineConfig(() => {
   const settings = readBuildSettings(process.env)
   return {
     base: './',
-    plugins: [vue(), webFontsOnly(), runtimeFiles(), demoIntranet(), pageDescription(settings.description)],
-    define: { __APP_SETTINGS__: JSON.stringify(settings) },
+    plugins: [vue(), webFontsOnly(), runtimeFiles(), demoIntranet(), pageDescription(settings.description), preloadLoginPath()],
+    define: {
+      __APP_SETTINGS__: JSON.stringify(settings),
+      // Composition API only: leaves the options API out of the first paint's bundle.
+      __VUE_OPTIONS_API__: 'false',
+      __VUE_PROD_DEVTOOLS__: 'false',
+      __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+    },
     build: { target: 'es2022', assetsInlineLimit: 0, reportCompressedSize: false },
     server: { host: process.env.HOST ?? '127.0.0.1', port: Number(process.env.PORT ?? 5173) },
     test: {

@@ -19,7 +19,18 @@ const ports = createPorts(router, root)
 
 createApp(App).provide(PORTS, ports).use(router).mount('#app')
 
-// The phone bridge is not needed for the first paint.
-void import('../modules/platform/bridge').then((bridge) => bridge.takeOverBackButton()).catch((error: unknown) => {
-  console.error(error)
-})
+// Once the login page is up: the phone bridge, and the code of the shell and the first screen, so that
+// signing in waits only for the service.
+const whenIdle = (task: () => void) =>
+  'requestIdleCallback' in window ? requestIdleCallback(task, { timeout: 1500 }) : setTimeout(task, 200)
+
+void router.isReady().then(() =>
+  whenIdle(() => {
+    import('../modules/platform/bridge')
+      .then((bridge) => bridge.takeOverBackButton())
+      .catch((error: unknown) => console.error(error))
+    void Promise.all([import('./views/app.vue'), import('./views/cursos.vue'), import('../modules/platform/translation')]).catch(
+      () => undefined, // fetched again when needed
+    )
+  }),
+)

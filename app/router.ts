@@ -12,6 +12,10 @@ declare module 'vue-router' {
 
 export const DEFAULT_ROUTE = '/page/login'
 
+let launching = true
+/** True while the state shown is the one the app started on. */
+export const isLaunching = (): boolean => launching
+
 /** The navigation states. Every view, and the logic it carries, is loaded when first shown. */
 export function createAppRouter(loader: LazyLoader, root: RootValues): Router {
   const deps = (...steps: ChainStep[]) => resolveFor(APP_REQUIRES, loader, ...steps)
@@ -65,6 +69,9 @@ export function createAppRouter(loader: LazyLoader, root: RootValues): Router {
     for (const record of to.matched) {
       if (record.meta.deps && !from.matched.includes(record)) await record.meta.deps()
     }
+  })
+  router.afterEach((_to, from, failure) => {
+    if (!failure) launching = from === START_LOCATION
   })
   return router
 }

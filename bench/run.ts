@@ -114,7 +114,7 @@ const CAPTURE_LOGIN = `() => {
   }
   const sheets = []
   for (const el of document.querySelectorAll('link[rel~="stylesheet"], style')) {
-    if (el instanceof HTMLLinkElement) { if (el.sheet) sheets.push({ href: el.href }) }
+    if (el instanceof HTMLLinkElement) { if (el.sheet) sheets.push({ href: el.href, crossorigin: el.getAttribute('crossorigin') }) }
     else sheets.push({ text: el.textContent || '' })
   }
   return { html: app.outerHTML, sheets, bodyClass: document.body.className, htmlClass: document.documentElement.className }
@@ -160,6 +160,8 @@ interface ShellRun {
   window: Timing[]
   pass: boolean
   reason: string
+  /** How long after the shell's first answer the courses request started (negative: before it). */
+  lag: number | undefined
 }
 
 interface AppRun {
@@ -306,19 +308,19 @@ function firstAfter(entries: Timing[], part: string, after: number): Timing | un
   return entries.filter((e) => new URL(e.name).pathname.endsWith(part) && e.start >= after).sort((a, b) => a.start - b.start)[0]
 }
 
-function checkShell(entries: Timing[], tap: number, rows: number, courses: Timing): Pick<ShellRun, 'window' | 'pass' | 'reason'> {
+function checkShell(entries: Timing[], tap: number, rows: number, courses: Timing): Pick<ShellRun, 'window' | 'pass' | 'reason' | 'lag'> {
   const window = entries
     .filter((e) => e.start >= tap && e.start <= rows)
     .sort((a, b) => a.start - b.start)
     .map((e) => ({ ...e, start: e.start - tap, end: e.end - tap }))
   const blockers = [firstAfter(entries, MENU_PATH, tap), firstAfter(entries, MESSAGES_PATH, tap)].filter((e) => e !== undefined)
-  if (blockers.length === 0) return { window, pass: true, reason: 'the shell sent neither the menu nor the messages request' }
+  if (blockers.length === 0) return { window, pass: true, reason: 'the shell sent neither the menu nor the messages request', lag: undefined }
   const first = blockers.reduce((a, b) => (b.end < a.end ? b : a))
   const pass = courses.start < first.end
   const reason = pass
     ? `courses request started at ${fmt(courses.start - tap)} ms, before ${shortName(first.name)} ended (${fmt(first.end - tap)} ms)`
     : `courses request started at ${fmt(courses.start - tap)} ms, after ${shortName(first.name)} had already been answered (${fmt(first.end - tap)} ms)`
-  return { window, pass, reason }
+  return { window, pass, reason, lag: courses.start - first.end }
 }
 
 async function runApp(browser: Browser, url: string, servedDir: string): Promise<AppRun> {
@@ -435,14 +437,17 @@ async function writeStaticPage(browser: Browser, appUrl: string, dir: string): P
   try {
     await page.goto(appUrl, { timeout: STEP_TIMEOUT })
     await page.locator(`[elementtiming="${LOGIN_MARK}"]`).waitFor({ state: 'visible' })
-    const captured = await inPage<{ html: string; sheets: ({ href: string } | { text: string })[]; bodyClass: string; htmlClass: string }>(
+    type Sheet = { href: string; crossorigin: string | null } | { text: string }
+    const captured = await inPage<{ html: string; sheets: Sheet[]; bodyClass: string; htmlClass: string }>(
       page,
       CAPTURE_LOGIN,
     )
     const origin = new URL(appUrl).origin
     const local = (href: string) => (href.startsWith(origin + '/') ? '.' + href.slice(origin.length) : href)
     const sheets = captured.sheets.map((s) =>
-      'href' in s ? `<link rel="stylesheet" crossorigin href="${local(s.href)}">` : `<style>${s.text}</style>`,
+      'href' in s
+        ? `<link rel="stylesheet"${s.crossorigin === null ? '' : ` crossorigin="${s.crossorigin}"`} href="${local(s.href)}">`
+        : `<style>${s.text}</style>`,
     )
     const html = captured.html.split(origin + '/').join('./')
     const index = readFileSync(path.join(dir, 'index.html'), 'utf8')
@@ -468,7 +473,7 @@ async function throttleFactor(browser: Browser, url: string): Promise<number> {
     try {
       await page.goto(url, { timeout: STEP_TIMEOUT })
       const runs: number[] = []
-      for (let i = 0; i < 3; i++) runs.push(await inPage<number>(page, BUSY_LOOP))
+      for (let i = 0; i < 5; i++) runs.push(await inPage<number>(page, BUSY_LOOP))
       times.push(Math.min(...runs))
     } finally {
       await context.close()
@@ -603,7 +608,13 @@ function report(facts: string[], staticRuns: number[], appRuns: AppRun[], sheets
       lines.push(table(['Request', 'Start (ms)', 'End (ms)'], s.window.map((e) => [shortName(e.name), fmt(e.start), fmt(e.end)])))
       lines.push('', `Shell check, median run: ${s.pass ? 'PASS' : 'FAIL'}: ${s.reason}`)
     }
-    for (const f of failures) lines.push(`FAIL run ${shellRuns.indexOf(f) + 1}: ${f.reason}`)
+    if (failures.length > 0) {
+      const lags = failures.map((f) => f.lag).filter((l) => l !== undefined)
+      lines.push(
+        `FAIL in runs ${failures.map((f) => shellRuns.indexOf(f) + 1).join(', ')}: the courses request started ` +
+          `${fmt(Math.min(...lags))}–${fmt(Math.max(...lags))} ms after the shell's first request had been answered`,
+      )
+    }
   }
   if (notes.length > 0) lines.push('', 'Notes:', ...notes.map((n) => `- ${n}`))
   console.log(lines.join('\n'))
@@ -618,7 +629,13 @@ async function main(): Promise<number> {
     console.error(CHROMIUM_MISSING)
     return 1
   }
-  const runs = readRuns(process.env.BENCH_RUNS)
+  let runs: number
+  try {
+    runs = readRuns(process.env.BENCH_RUNS)
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error))
+    return 1
+  }
   const cleanups: (() => Promise<void> | void)[] = []
   const cleanup = async () => {
     for (const step of cleanups.reverse()) await Promise.resolve().then(step).catch(() => {})
@@ -657,9 +674,18 @@ async function main(): Promise<number> {
     const staticRuns: number[] = []
     const appRuns: AppRun[] = []
     for (let i = 1; i <= runs; i++) {
+      const mode = JSON.stringify(via)
       // Alternating the two pages spreads any drift of the machine over both.
       staticRuns.push(await measure(`static run ${i}`, () => runStatic(browser, staticUrl)))
       appRuns.push(await measure(`app run ${i}`, () => runApp(browser, appUrl, served)))
+      if (JSON.stringify(via) !== mode) {
+        // Runs timed one way are not mixed with runs timed the other way.
+        note(`the runs so far were measured again after the switch to the rAF poll`)
+        staticRuns.length = 0
+        appRuns.length = 0
+        i = 0
+        continue
+      }
       process.stderr.write(`run ${i}/${runs} done\n`)
     }
 

@@ -64,8 +64,7 @@ describe('SidebarController', () => {
 
   it('reads the menu file afresh under ?v= and the time in whole milliseconds', async () => {
     const { ctrl, urls, alerts } = sidebar({ answer: menu })
-    await nextTick()
-    await Promise.resolve()
+    await ctrl.loadSidebarMenu()
     expect(urls).toEqual(['server/sidebar-menu.json?v=1766480000123'])
     expect(ctrl.state.menuItems).toHaveLength(4)
     expect(alerts).toEqual([])
@@ -76,7 +75,7 @@ describe('SidebarController', () => {
     ['an answer that is not a list', { text: 'x' }],
   ])('%s shows "Failure loading menu" once and no entries', async (_name, answer) => {
     const { ctrl, alerts } = sidebar({ answer })
-    await new Promise((r) => setTimeout(r, 0))
+    await ctrl.loadSidebarMenu()
     expect(alerts).toEqual(['Failure loading menu'])
     expect(ctrl.state.menuItems).toEqual([])
   })

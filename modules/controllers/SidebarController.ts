@@ -105,8 +105,6 @@ export function SidebarController(ports: SidebarPorts) {
     },
   )
 
-  void loadSidebarMenu()
-
   return { state, loadSidebarMenu, getMenuItemPropClasses, addCollapse, isCollapse, toggleCollapse, label, href }
 }
 

@@ -15,13 +15,10 @@ describe('isUnread (loose comparison with 0)', () => {
 })
 
 describe('TopnavbarCtrl', () => {
-  const settle = () => new Promise((r) => setTimeout(r, 0))
-
   it('counts once when built and shows the count through the holder', async () => {
     const { ports, calls } = fakePorts([{ FgLeido: 0 }, { FgLeido: 1 }, { FgLeido: '0' }])
     ports.persistent.setItem('EstudianteID', '20261001')
-    TopnavbarCtrl(ports)
-    await settle()
+    await TopnavbarCtrl(ports).CountNotificaciones()
     expect(calls.get).toEqual([{ url: 'https://intranet.test/api/Mensaje/ObtenerMensajes', params: { EstudianteId: '20261001' } }])
     expect(ports.root.Notificaciones).toBe(2)
     expect(ports.holders.NotificacionService.getNotificacion()).toBe(2)
@@ -29,8 +26,7 @@ describe('TopnavbarCtrl', () => {
 
   it('an empty list shows 0', async () => {
     const { ports } = fakePorts([])
-    TopnavbarCtrl(ports)
-    await settle()
+    await TopnavbarCtrl(ports).CountNotificaciones()
     expect(ports.root.Notificaciones).toBe(0)
   })
 
@@ -40,8 +36,7 @@ describe('TopnavbarCtrl', () => {
   ])('%s leaves the earlier count and opens no dialog', async (_name, answer) => {
     const { ports, calls } = fakePorts(answer)
     ports.root.Notificaciones = 3
-    TopnavbarCtrl(ports)
-    await settle()
+    await TopnavbarCtrl(ports).CountNotificaciones()
     expect(ports.root.Notificaciones).toBe(3)
     expect(calls.errors).toEqual([])
   })

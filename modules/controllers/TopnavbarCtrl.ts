@@ -17,7 +17,7 @@ export function countUnread(messages: readonly unknown[]): number {
 
 type TopnavbarPorts = Pick<ScreenPorts, 'http' | 'persistent' | 'holders' | 'root' | 'serviceUrl'>
 
-/** Counts the unread messages once per build of the shell; a failure leaves the badge as it was. */
+/** Counts the unread messages, once per build of the shell; a failure leaves the badge as it was. */
 export function TopnavbarCtrl(ports: TopnavbarPorts) {
   async function CountNotificaciones(): Promise<void> {
     const EstudianteId = ports.persistent.getItem(STORAGE_KEYS.student)
@@ -33,6 +33,5 @@ export function TopnavbarCtrl(ports: TopnavbarPorts) {
     ports.root.Notificaciones = NotificacionService.getNotificacion()
   }
 
-  void CountNotificaciones()
   return { CountNotificaciones }
 }

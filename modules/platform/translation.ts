@@ -1,4 +1,4 @@
-import i18next, { type i18n } from 'i18next'
+import type { i18n } from 'i18next'
 import type { HttpClient } from './http'
 import type { KeyValueStore } from './storage'
 
@@ -17,6 +17,7 @@ let started: Promise<i18n> | undefined
 export function startTranslation(http: HttpClient, storage: KeyValueStore): Promise<i18n> {
   started ??= (async () => {
     const lng = storage.getItem(LANGUAGE_KEY) || PREFERRED_LANGUAGE
+    const { default: i18next } = await import('i18next')
     const instance = i18next.createInstance()
     await instance.init({
       lng,

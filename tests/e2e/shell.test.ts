@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { DEBTOR, failWith, fault, NEWCOMER, openCourses, signIn, STUDENT } from './helpers'
+import { DEBTOR, failWith, fault, openCourses, signIn, STUDENT } from './helpers'
 
 const body = (page: Page) => page.locator('body')
 const strip = (page: Page) => page.locator('#invertedColor')
@@ -79,22 +79,28 @@ test.describe('shell on a phone', () => {
     await expect(bell.locator('.badge')).toHaveText('2')
   })
 
-  test('a student without messages sees the empty-list text; a failure shows nothing', async ({ page }) => {
-    await page.goto('./')
-    await signIn(page, NEWCOMER)
-    await expect(page).toHaveURL(/#\/page\/login$/)
-    // The newcomer has no courses, so open the messages screen directly after signing in.
-    await page.goto('./#/app/Mensajes')
+  test('an empty list shows the empty-list text; a failure shows nothing at all', async ({ page }) => {
+    await fault(page, '/Mensaje/ObtenerMensajes', (route) => route.fulfill({ contentType: 'application/json', body: '[]' }))
+    await openCourses(page)
+    const bell = page.getByRole('link', { name: 'Mensajes' })
+    await expect(bell.locator('.badge')).toHaveText('0')
+    await bell.click()
     await expect(page.locator('.screen-mensajes .messages-empty')).toHaveText('No hay mensajes actualmente')
     await expect(page.locator('details.message')).toHaveCount(0)
 
+    await page.unroute('**/api/Mensaje/ObtenerMensajes?*')
     await fault(page, '/Mensaje/ObtenerMensajes', failWith(500))
-    await page.goto('./#/app/cursos')
-    await page.goto('./#/app/Mensajes')
+    await page.locator('.navbar-toggle').click()
+    await page.locator('li#Asignaturas').click()
+    await expect(page.locator('.screen-cursos')).toBeVisible()
+    const failed = page.waitForResponse(/ObtenerMensajes/)
+    await bell.click()
+    await failed
     await expect(page.locator('.screen-mensajes .screen-title')).toBeVisible()
-    await page.waitForTimeout(300)
     await expect(page.locator('.messages-empty')).toHaveCount(0)
     await expect(page.getByRole('dialog')).toHaveCount(0)
+    await expect(page.locator('.loading-bar')).toHaveCount(0)
+    await expect(bell.locator('.badge')).toHaveText('0')
   })
 
   test('"Salir" returns to the login page and the next login builds the shell anew', async ({ page }) => {
