@@ -105,7 +105,8 @@ export default defineConfig(() => {
   const settings = readBuildSettings(process.env)
   return {
     base: './',
-    plugins: [vue(), webFontsOnly(), runtimeFiles(), demoIntranet(), pageDescription(settings.description), preloadLoginPath()],
+    // Images are the app's own files under app/img (public/), addressed as they are.
+    plugins: [vue({ template: { transformAssetUrls: false } }), webFontsOnly(), runtimeFiles(), demoIntranet(), pageDescription(settings.description), preloadLoginPath()],
     define: {
       __APP_SETTINGS__: JSON.stringify(settings),
       // Composition API only: leaves the options API out of the first paint's bundle.

@@ -4,6 +4,7 @@ import { createAppRouter } from './router'
 import { createPorts, PORTS } from './ports'
 import { createDomLoader } from '../modules/platform/loader'
 import { createRoot } from '../modules/services/root'
+import { whenIdle } from '../modules/platform/idle'
 import './styles/main.css'
 import appCss from './styles/app.css?inline'
 
@@ -21,9 +22,6 @@ createApp(App).provide(PORTS, ports).use(router).mount('#app')
 
 // Once the login page is up: the phone bridge, and the code of the shell and the first screen, so that
 // signing in waits only for the service.
-const whenIdle = (task: () => void) =>
-  'requestIdleCallback' in window ? requestIdleCallback(task, { timeout: 1500 }) : setTimeout(task, 200)
-
 void router.isReady().then(() =>
   whenIdle(() => {
     import('../modules/platform/bridge')

@@ -331,9 +331,10 @@ async function runApp(browser: Browser, url: string, servedDir: string): Promise
     const paint = await openLogin(page, url)
     const beforeForm = (await inPage<Timing[]>(page, RESOURCES)).filter((e) => e.start <= paint)
     const navigation = await inPage<AppRun['navigation']>(page, NAVIGATION)
-    // Everything the login screen needs has arrived once the network stays quiet after the form's paint.
+    // What the form needed was requested before it was painted; the app fetches the shell's code for later
+    // while the student types, which is not part of what the login form waits for.
     await net.idle()
-    const loginResponses = [...net.responses]
+    const loginResponses = net.responses.filter((r) => beforeForm.some((e) => e.name === r.url()))
 
     await page.getByPlaceholder('Usuario').fill(ACCOUNT.code)
     await page.getByPlaceholder('Contraseña').fill(ACCOUNT.password)
