@@ -33,7 +33,7 @@ export function createPorts(router: Router, root: RootValues): AppPortsBundle {
     holders: createHolders(),
     log: console,
     serviceUrl: APP_SETTINGS.serviceUrl,
-    utils: createUtils(document.body),
+    utils: createUtils(() => document.body),
     alert: (message) => window.alert(message),
   }
 }

@@ -1,4 +1,4 @@
-import { createRouter, createWebHashHistory, START_LOCATION, type RouteRecordRaw, type Router } from 'vue-router'
+import { createRouter, START_LOCATION, type RouteRecordRaw, type Router, type RouterHistory } from 'vue-router'
 import { APP_REQUIRES, resolveFor, type ChainStep } from '../modules/services/requires'
 import type { LazyLoader } from '../modules/platform/loader'
 import type { RootValues } from '../modules/services/root'
@@ -17,7 +17,7 @@ let launching = true
 export const isLaunching = (): boolean => launching
 
 /** The navigation states. Every view, and the logic it carries, is loaded when first shown. */
-export function createAppRouter(loader: LazyLoader, root: RootValues): Router {
+export function createAppRouter(history: RouterHistory, loader: LazyLoader, root: RootValues): Router {
   const deps = (...steps: ChainStep[]) => resolveFor(APP_REQUIRES, loader, ...steps)
 
   const routes: RouteRecordRaw[] = [
@@ -57,7 +57,7 @@ export function createAppRouter(loader: LazyLoader, root: RootValues): Router {
     { path: '/:pathMatch(.*)*', redirect: DEFAULT_ROUTE },
   ]
 
-  const router = createRouter({ history: createWebHashHistory(), routes })
+  const router = createRouter({ history, routes })
 
   // The app always starts on the login page, whatever fragment a reload or a link brings.
   router.beforeEach((to, from) => {

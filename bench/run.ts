@@ -166,6 +166,8 @@ interface ShellRun {
 
 interface AppRun {
   loginPaint: number
+  /** When the app has taken over the painted login page (its 'app-ready' mark). */
+  loginReady: number | undefined
   navigation: { responseEnd: number; domContentLoaded: number } | null
   beforeForm: Timing[]
   assets: Asset[]
@@ -331,6 +333,8 @@ async function runApp(browser: Browser, url: string, servedDir: string): Promise
     const paint = await openLogin(page, url)
     const beforeForm = (await inPage<Timing[]>(page, RESOURCES)).filter((e) => e.start <= paint)
     const navigation = await inPage<AppRun['navigation']>(page, NAVIGATION)
+    await page.waitForFunction(`performance.getEntriesByName('app-ready').length > 0`, null, { timeout: STEP_TIMEOUT }).catch(() => undefined)
+    const loginReady = await inPage<number | undefined>(page, `() => performance.getEntriesByName('app-ready')[0]?.startTime`)
     // What the form needed was requested before it was painted; the app fetches the shell's code for later
     // while the student types, which is not part of what the login form waits for.
     await net.idle()
@@ -403,7 +407,7 @@ async function runApp(browser: Browser, url: string, servedDir: string): Promise
     if (net.offHost.length > 0) throw new Error(`requests left 127.0.0.1: ${net.offHost.map(shortName).join(', ')}`)
 
     const tapToRows = rows - tap
-    return { loginPaint: paint, navigation, beforeForm, assets, tapToRows, requestsAlone, overhead: tapToRows - requestsAlone, shell }
+    return { loginPaint: paint, loginReady, navigation, beforeForm, assets, tapToRows, requestsAlone, overhead: tapToRows - requestsAlone, shell }
   } finally {
     await context.close()
   }
@@ -457,8 +461,9 @@ async function writeStaticPage(browser: Browser, appUrl: string, dir: string): P
       .replace('</head>', `  ${sheets.join('\n    ')}\n  </head>`)
       .replace(/<body\b[^>]*>/, captured.bodyClass ? `<body class="${captured.bodyClass}">` : '<body>')
       .replace(/<html\b([^>]*)>/, (tag, attrs: string) => (captured.htmlClass ? `<html${attrs} class="${captured.htmlClass}">` : tag))
-    const page2 = index.replace(/<div id="app"><\/div>/, html)
-    if (page2 === index) throw new Error('dist/index.html has no <div id="app"></div> to fill')
+    // The built page may already hold the login markup: the static copy gets the live one either way.
+    const page2 = index.replace(/<div id="app">[\s\S]*<\/div>(\s*<\/body>)/, (_m, end: string) => html + end)
+    if (page2 === index) throw new Error('dist/index.html has no <div id="app"> to fill')
     writeFileSync(path.join(dir, STATIC_PAGE), page2)
     return captured.sheets.map((s) => ('href' in s ? shortName(s.href) : '<style>'))
   } finally {
@@ -524,6 +529,8 @@ function table(head: string[], rows: string[][]): string {
 
 function report(facts: string[], staticRuns: number[], appRuns: AppRun[], sheets: string[]): boolean {
   const login = stats(appRuns.map((r) => r.loginPaint))
+  const readyTimes = appRuns.map((r) => r.loginReady).filter((t): t is number => t !== undefined)
+  const ready = readyTimes.length > 0 ? stats(readyTimes) : undefined
   const floor = stats(staticRuns)
   const ratio = login.median / floor.median
   const jsRun = (r: AppRun) => r.assets.filter((a) => a.type === 'script').reduce((n, a) => n + a.gzip, 0)
@@ -566,6 +573,7 @@ function report(facts: string[], staticRuns: number[], appRuns: AppRun[], sheets
       [
         ['Login form painted, app (ms)', ...ms(login), '—', ''],
         ['Login form painted, static page (ms)', ...ms(floor), '—', ''],
+        ['Login form answering (app script has taken over the page) (ms)', ...(ready ? ms(ready) : ['n/a', '', '']), '—', ''],
         ['Ratio app / static (of the medians)', ratio.toFixed(2), '', '', `≤ ${TARGET_RATIO}`, verdict(ok.ratio)],
         ['JS before the login form is usable (kB gzip)', ...bytes(js), `≤ ${TARGET_JS_KB}`, verdict(ok.js)],
         ['CSS before the login form is usable (kB gzip)', ...bytes(css), '—', ''],

@@ -25,6 +25,7 @@ export function startTranslation(http: HttpClient, storage: KeyValueStore): Prom
       resources: {},
       interpolation: { escapeValue: false }, // the views escape
       returnNull: false,
+      showSupportNotice: false,
     })
     try {
       const dictionary = await http.get(`app/i18n/${encodeURIComponent(lng)}.json`)

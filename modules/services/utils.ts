@@ -6,9 +6,9 @@ export interface ClassList {
   remove(name: string): void
 }
 
-export function createUtils(body: { classList: ClassList }) {
+export function createUtils(body: () => { classList: ClassList }) {
   return {
-    isSidebarCollapsed: (): boolean => body.classList.contains('aside-collapsed'),
+    isSidebarCollapsed: (): boolean => body().classList.contains('aside-collapsed'),
   }
 }
 

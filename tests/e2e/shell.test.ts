@@ -148,7 +148,7 @@ test.describe('shell settings', () => {
     await signIn(page, STUDENT)
     await expect(page.locator('table.courses tbody tr').first()).toBeVisible()
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl')
-    expect(await page.evaluate(() => (document.getElementById('app-stylesheet') as HTMLStyleElement).disabled)).toBe(true)
+    expect(await page.evaluate(() => (document.getElementById('app-stylesheet') as HTMLLinkElement).disabled)).toBe(true)
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('layout') ?? '{}'))
     expect(stored).not.toHaveProperty('asideHover')
   })
