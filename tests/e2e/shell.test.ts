@@ -175,6 +175,16 @@ test.describe('shell on a desktop', () => {
     await expect(page.locator('aside.aside')).toHaveCSS('width', '70px')
   })
 
+  test('a menu tap on a mid-sized window leaves the page scrollable', async ({ page }) => {
+    await page.setViewportSize({ width: 1000, height: 380 })
+    await openCourses(page)
+    await page.locator('li#Asignaturas').click()
+    await expect(body(page)).toHaveClass(/\baside-toggled\b/)
+    await page.mouse.move(600, 300)
+    await page.mouse.wheel(0, 400)
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(0)
+  })
+
   test('outside links open in a new browser tab, once per tap', async ({ page, context }) => {
     await context.route(/facebook\.com|velmora\.edu\.pe/, (route) => route.fulfill({ body: 'ok', contentType: 'text/plain' }))
     await openCourses(page)
