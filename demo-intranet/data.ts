@@ -1,58 +1,58 @@
 // Sample data of the demo intranet. Field names are the ones the intranet
 // sends, so the app cannot tell this service from the real one.
 
-export const PERIODO_ACTUAL = '2026-II';
-const DOMAIN = 'velmora.edu.pe';
+export const PERIODO_ACTUAL = '2026-II'
+const DOMAIN = 'velmora.edu.pe'
 
 // ---- Records as the service answers them ----
 
 export interface StudentRecord {
-  EstudianteId: string;
-  Nombres: string;
-  Apellidos: string;
+  EstudianteId: string
+  Nombres: string
+  Apellidos: string
   /** "D" while the student owes the institution money. */
-  FlgDeuda: 'D' | 'N';
-  Email: string;
-  Carrera: string;
+  FlgDeuda: 'D' | 'N'
+  Email: string
+  Carrera: string
 }
 
 export interface CourseRecord {
-  SeccionID: number;
-  CodigoSeccion: string;
-  CodigoCurso: string;
-  NombreCurso: string;
-  PeriodoActual: string;
-  Creditos: number;
-  Docente: string;
+  SeccionID: number
+  CodigoSeccion: string
+  CodigoCurso: string
+  NombreCurso: string
+  PeriodoActual: string
+  Creditos: number
+  Docente: string
 }
 
 export interface ClassmateRecord {
-  Nro: number;
-  Nombres: string;
-  Apellidos: string;
-  Email: string;
+  Nro: number
+  Nombres: string
+  Apellidos: string
+  Email: string
 }
 
 export interface MessageRecord {
-  Nombre: string;
-  Rol: string;
+  Nombre: string
+  Rol: string
   /** Local date-time text without zone, or milliseconds since 1970. */
-  Fecha_Creacion: string | number;
-  Descripcion: string;
+  Fecha_Creacion: string | number
+  Descripcion: string
   /** 0 unread, 1 read. */
-  FgLeido: 0 | 1;
+  FgLeido: 0 | 1
 }
 
 // ---- Demo students ----
 
 export interface DemoAccount {
-  readonly code: string;
-  readonly password: string;
-  readonly description: string;
+  readonly code: string
+  readonly password: string
+  readonly description: string
 }
 
 interface DemoStudent extends DemoAccount {
-  readonly record: StudentRecord;
+  readonly record: StudentRecord
 }
 
 const STUDENT_LIST: readonly DemoStudent[] = [
@@ -95,15 +95,15 @@ const STUDENT_LIST: readonly DemoStudent[] = [
       Carrera: 'Marketing y Negocios Internacionales',
     },
   },
-];
+]
 
-export const STUDENTS: ReadonlyMap<string, DemoStudent> = new Map(
-  STUDENT_LIST.map((s) => [s.code, s]),
-);
+export const STUDENTS: ReadonlyMap<string, DemoStudent> = new Map(STUDENT_LIST.map((s) => [s.code, s]))
 
-export const DEMO_ACCOUNTS: readonly DemoAccount[] = STUDENT_LIST.map(
-  ({ code, password, description }) => ({ code, password, description }),
-);
+export const DEMO_ACCOUNTS: readonly DemoAccount[] = STUDENT_LIST.map(({ code, password, description }) => ({
+  code,
+  password,
+  description,
+}))
 
 // ---- Course sections of the period ----
 
@@ -123,7 +123,7 @@ function section(
     PeriodoActual: PERIODO_ACTUAL,
     Creditos,
     Docente,
-  };
+  }
 }
 
 const SECTION_LIST: readonly CourseRecord[] = [
@@ -135,28 +135,26 @@ const SECTION_LIST: readonly CourseRecord[] = [
   section(4106, 'ETI-200', 'C', 'Ética y Responsabilidad Social', 2, 'Lic. Teresa Gálvez Ruiz'),
   section(4107, 'ECO-230', 'B', 'Economía Gerencial', 3, 'Econ. Raúl Pinedo Arce'),
   section(4108, 'MAT-150', 'B', 'Matemática Financiera', 4, 'Mg. Elena Ccori Valdivia'),
-];
+]
 
-export const SECTIONS: ReadonlyMap<number, CourseRecord> = new Map(
-  SECTION_LIST.map((s) => [s.SeccionID, s]),
-);
+export const SECTIONS: ReadonlyMap<number, CourseRecord> = new Map(SECTION_LIST.map((s) => [s.SeccionID, s]))
 
 /** Sections each student is enrolled in this period, in the order the intranet lists them. */
 export const ENROLMENTS: ReadonlyMap<string, readonly number[]> = new Map([
   ['20261001', [4101, 4102, 4103, 4104, 4105, 4106]],
   ['20261002', [4102, 4103, 4105, 4107, 4108]],
   ['20261003', []],
-]);
+])
 
 // ---- People who appear in class lists ----
 
 interface Person {
-  readonly Nombres: string;
-  readonly Apellidos: string;
-  readonly Email: string;
+  readonly Nombres: string
+  readonly Apellidos: string
+  readonly Email: string
 }
 
-const mail = (user: string): string => `${user}@${DOMAIN}`;
+const mail = (user: string): string => `${user}@${DOMAIN}`
 
 export const PEOPLE: ReadonlyMap<string, Person> = new Map<string, Person>([
   ...STUDENT_LIST.map((s): [string, Person] => [s.code, s.record]),
@@ -188,96 +186,207 @@ export const PEOPLE: ReadonlyMap<string, Person> = new Map<string, Person>([
   ['20251247', { Nombres: 'Daniel', Apellidos: 'Pacheco Rivas', Email: mail('daniel.pacheco') }],
   ['20251258', { Nombres: 'Ximena', Apellidos: 'Zevallos Moreno', Email: mail('ximena.zevallos') }],
   ['20251263', { Nombres: 'Martín', Apellidos: 'Loayza Cabrera', Email: mail('martin.loayza') }],
-]);
+])
 
 /** Student codes enrolled in each section. */
 export const ROSTERS: ReadonlyMap<number, readonly string[]> = new Map([
-  [4101, ['20261001', '20241012', '20241027', '20241048', '20241066', '20241105', '20241122',
-    '20241146', '20251178', '20251205', '20251231', '20251258']],
-  [4102, ['20261001', '20261002', '20241012', '20241033', '20241051', '20241074', '20241089',
-    '20241117', '20241138', '20241159', '20251163', '20251184', '20251191', '20251212',
-    '20251226', '20251231', '20251247', '20251263']],
-  [4103, ['20261001', '20261002', '20241027', '20241033', '20241066', '20241122', '20241159',
-    '20251178', '20251205', '20251258']],
-  [4104, ['20261001', '20241048', '20241051', '20241105', '20241138', '20251163', '20251191',
-    '20251226', '20251263']],
-  [4105, ['20261001', '20261002', '20241012', '20241027', '20241033', '20241048', '20241051',
-    '20241066', '20241074', '20241089', '20251090', '20241105', '20241117', '20241122',
-    '20241138', '20241146', '20251163', '20251178', '20251184', '20251205', '20251247',
-    '20251258']],
-  [4106, ['20261001', '20241074', '20241117', '20241146', '20251184', '20251212', '20251247',
-    '20251263']],
-  [4107, ['20261002', '20241012', '20241033', '20241048', '20241089', '20241105', '20241138',
-    '20241159', '20251163', '20251191', '20251205', '20251226', '20251231', '20251258']],
-  [4108, ['20261002', '20241027', '20241051', '20241066', '20241074', '20241122', '20241146',
-    '20251178', '20251212', '20251247', '20251263']],
-]);
+  [
+    4101,
+    [
+      '20261001',
+      '20241012',
+      '20241027',
+      '20241048',
+      '20241066',
+      '20241105',
+      '20241122',
+      '20241146',
+      '20251178',
+      '20251205',
+      '20251231',
+      '20251258',
+    ],
+  ],
+  [
+    4102,
+    [
+      '20261001',
+      '20261002',
+      '20241012',
+      '20241033',
+      '20241051',
+      '20241074',
+      '20241089',
+      '20241117',
+      '20241138',
+      '20241159',
+      '20251163',
+      '20251184',
+      '20251191',
+      '20251212',
+      '20251226',
+      '20251231',
+      '20251247',
+      '20251263',
+    ],
+  ],
+  [
+    4103,
+    [
+      '20261001',
+      '20261002',
+      '20241027',
+      '20241033',
+      '20241066',
+      '20241122',
+      '20241159',
+      '20251178',
+      '20251205',
+      '20251258',
+    ],
+  ],
+  [4104, ['20261001', '20241048', '20241051', '20241105', '20241138', '20251163', '20251191', '20251226', '20251263']],
+  [
+    4105,
+    [
+      '20261001',
+      '20261002',
+      '20241012',
+      '20241027',
+      '20241033',
+      '20241048',
+      '20241051',
+      '20241066',
+      '20241074',
+      '20241089',
+      '20251090',
+      '20241105',
+      '20241117',
+      '20241122',
+      '20241138',
+      '20241146',
+      '20251163',
+      '20251178',
+      '20251184',
+      '20251205',
+      '20251247',
+      '20251258',
+    ],
+  ],
+  [4106, ['20261001', '20241074', '20241117', '20241146', '20251184', '20251212', '20251247', '20251263']],
+  [
+    4107,
+    [
+      '20261002',
+      '20241012',
+      '20241033',
+      '20241048',
+      '20241089',
+      '20241105',
+      '20241138',
+      '20241159',
+      '20251163',
+      '20251191',
+      '20251205',
+      '20251226',
+      '20251231',
+      '20251258',
+    ],
+  ],
+  [
+    4108,
+    [
+      '20261002',
+      '20241027',
+      '20241051',
+      '20241066',
+      '20241074',
+      '20241122',
+      '20241146',
+      '20251178',
+      '20251212',
+      '20251247',
+      '20251263',
+    ],
+  ],
+])
 
 // ---- Messages, newest first ----
 
 export const MESSAGES: ReadonlyMap<string, readonly MessageRecord[]> = new Map<string, readonly MessageRecord[]>([
-  ['20261001', [
-    {
-      Nombre: 'Ricardo Salinas Vega',
-      Rol: 'Docente',
-      Fecha_Creacion: '2026-09-03T10:15:00',
-      Descripcion:
-        'Estimados alumnos: la práctica calificada 2 de Administración Financiera será el jueves 10 de septiembre en el aula B-304. Traigan calculadora financiera.',
-      FgLeido: 0,
-    },
-    {
-      Nombre: 'Mesa de Ayuda TI',
-      Rol: 'Soporte Técnico',
-      Fecha_Creacion: 1788186000000, // 2026-08-31 09:20 in Lima
-      Descripcion:
-        'Si recibe un correo con etiquetas como <b>URGENTE</b> o código como <script>alert(1)</script>, no lo abra & repórtelo a soporte@velmora.edu.pe.',
-      FgLeido: 0,
-    },
-    {
-      Nombre: 'Carmen Rosales Díaz',
-      Rol: 'Secretaría Académica',
-      Fecha_Creacion: '2026-08-24T16:40:00',
-      Descripcion: 'Le recordamos que el plazo para solicitar la rectificación de matrícula vence el viernes 28 de agosto.',
-      FgLeido: 1,
-    },
-    {
-      Nombre: 'Bienestar Universitario',
-      Rol: '',
-      Fecha_Creacion: '2026-08-20T09:00:00',
-      Descripcion: 'Campaña de salud gratuita: despistaje de anemia y vacunación el 26 de agosto, de 9:00 a 13:00, en el pabellón A.',
-      FgLeido: 1,
-    },
-    {
-      Nombre: 'Patricia Aranda Luna',
-      Rol: 'Docente',
-      Fecha_Creacion: '2026-08-17T08:05:00',
-      Descripcion: 'Bienvenidos al curso de Contabilidad de Costos. El sílabo y las lecturas de la primera unidad ya están en el aula virtual.',
-      FgLeido: 1,
-    },
-  ]],
-  ['20261002', [
-    {
-      Nombre: 'Jorge Medina Salcedo',
-      Rol: 'Tesorería',
-      Fecha_Creacion: '2026-09-02T11:30:00',
-      Descripcion:
-        'Usted registra la segunda y tercera cuota del semestre 2026-II pendientes de pago. Regularice su situación en Tesorería o por banca en línea para poder consultar sus notas.',
-      FgLeido: 0,
-    },
-    {
-      Nombre: 'Carmen Rosales Díaz',
-      Rol: 'Secretaría Académica',
-      Fecha_Creacion: '2026-08-24T16:40:00',
-      Descripcion: 'Le recordamos que el plazo para solicitar la rectificación de matrícula vence el viernes 28 de agosto.',
-      FgLeido: 1,
-    },
-    {
-      Nombre: 'Óscar Bellido Núñez',
-      Rol: 'Docente',
-      Fecha_Creacion: '2026-08-18T19:10:00',
-      Descripcion: 'Formen grupos de cuatro integrantes para el trabajo final de Marketing Estratégico y envíen la lista hasta el lunes.',
-      FgLeido: 1,
-    },
-  ]],
+  [
+    '20261001',
+    [
+      {
+        Nombre: 'Ricardo Salinas Vega',
+        Rol: 'Docente',
+        Fecha_Creacion: '2026-09-03T10:15:00',
+        Descripcion:
+          'Estimados alumnos: la práctica calificada 2 de Administración Financiera será el jueves 10 de septiembre en el aula B-304. Traigan calculadora financiera.',
+        FgLeido: 0,
+      },
+      {
+        Nombre: 'Mesa de Ayuda TI',
+        Rol: 'Soporte Técnico',
+        Fecha_Creacion: 1788186000000, // 2026-08-31 09:20 in Lima
+        Descripcion:
+          'Si recibe un correo con etiquetas como <b>URGENTE</b> o código como <script>alert(1)</script>, no lo abra & repórtelo a soporte@velmora.edu.pe.',
+        FgLeido: 0,
+      },
+      {
+        Nombre: 'Carmen Rosales Díaz',
+        Rol: 'Secretaría Académica',
+        Fecha_Creacion: '2026-08-24T16:40:00',
+        Descripcion:
+          'Le recordamos que el plazo para solicitar la rectificación de matrícula vence el viernes 28 de agosto.',
+        FgLeido: 1,
+      },
+      {
+        Nombre: 'Bienestar Universitario',
+        Rol: '',
+        Fecha_Creacion: '2026-08-20T09:00:00',
+        Descripcion:
+          'Campaña de salud gratuita: despistaje de anemia y vacunación el 26 de agosto, de 9:00 a 13:00, en el pabellón A.',
+        FgLeido: 1,
+      },
+      {
+        Nombre: 'Patricia Aranda Luna',
+        Rol: 'Docente',
+        Fecha_Creacion: '2026-08-17T08:05:00',
+        Descripcion:
+          'Bienvenidos al curso de Contabilidad de Costos. El sílabo y las lecturas de la primera unidad ya están en el aula virtual.',
+        FgLeido: 1,
+      },
+    ],
+  ],
+  [
+    '20261002',
+    [
+      {
+        Nombre: 'Jorge Medina Salcedo',
+        Rol: 'Tesorería',
+        Fecha_Creacion: '2026-09-02T11:30:00',
+        Descripcion:
+          'Usted registra la segunda y tercera cuota del semestre 2026-II pendientes de pago. Regularice su situación en Tesorería o por banca en línea para poder consultar sus notas.',
+        FgLeido: 0,
+      },
+      {
+        Nombre: 'Carmen Rosales Díaz',
+        Rol: 'Secretaría Académica',
+        Fecha_Creacion: '2026-08-24T16:40:00',
+        Descripcion:
+          'Le recordamos que el plazo para solicitar la rectificación de matrícula vence el viernes 28 de agosto.',
+        FgLeido: 1,
+      },
+      {
+        Nombre: 'Óscar Bellido Núñez',
+        Rol: 'Docente',
+        Fecha_Creacion: '2026-08-18T19:10:00',
+        Descripcion:
+          'Formen grupos de cuatro integrantes para el trabajo final de Marketing Estratégico y envíen la lista hasta el lunes.',
+        FgLeido: 1,
+      },
+    ],
+  ],
   ['20261003', []],
-]);
+])

@@ -1,4 +1,4 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http'
 import {
   ENROLMENTS,
   MESSAGES,
@@ -10,14 +10,14 @@ import {
   type CourseRecord,
   type MessageRecord,
   type StudentRecord,
-} from './data.ts';
+} from './data.ts'
 
 export class HttpError extends Error {
   constructor(
     readonly status: number,
     message: string,
   ) {
-    super(message);
+    super(message)
   }
 }
 
@@ -26,83 +26,78 @@ export class HttpError extends Error {
 /** Decodes one query component the way the app encodes it: "+" is a space. */
 function decodeComponent(text: string): string {
   try {
-    return decodeURIComponent(text.replace(/\+/g, ' '));
+    return decodeURIComponent(text.replace(/\+/g, ' '))
   } catch {
-    throw new HttpError(400, 'La consulta contiene un código "%" mal formado');
+    throw new HttpError(400, 'La consulta contiene un código "%" mal formado')
   }
 }
 
 /** Parses a query text (without "?"); on a repeated key the first value wins. */
 export function parseQuery(search: string): Map<string, string> {
-  const query = new Map<string, string>();
+  const query = new Map<string, string>()
   for (const pair of search.split('&')) {
-    if (pair === '') continue;
-    const eq = pair.indexOf('=');
-    const key = decodeComponent(eq < 0 ? pair : pair.slice(0, eq));
-    const value = eq < 0 ? '' : decodeComponent(pair.slice(eq + 1));
-    if (!query.has(key)) query.set(key, value);
+    if (pair === '') continue
+    const eq = pair.indexOf('=')
+    const key = decodeComponent(eq < 0 ? pair : pair.slice(0, eq))
+    const value = eq < 0 ? '' : decodeComponent(pair.slice(eq + 1))
+    if (!query.has(key)) query.set(key, value)
   }
-  return query;
+  return query
 }
 
 // ---- Routes ----
 
 export interface Route {
   /** Query keys the endpoint needs; an empty value counts as given. */
-  readonly params: readonly string[];
-  readonly answer: (query: ReadonlyMap<string, string>) => unknown;
+  readonly params: readonly string[]
+  readonly answer: (query: ReadonlyMap<string, string>) => unknown
 }
 
-function route<K extends string>(
-  params: readonly K[],
-  answer: (query: Readonly<Record<K, string>>) => unknown,
-): Route {
+function route<K extends string>(params: readonly K[], answer: (query: Readonly<Record<K, string>>) => unknown): Route {
   return {
     params,
     answer(query) {
-      const values = {} as Record<K, string>;
+      const values = {} as Record<K, string>
       for (const key of params) {
-        const value = query.get(key);
-        if (value === undefined) throw new HttpError(400, `Falta el parámetro ${key}`);
-        values[key] = value;
+        const value = query.get(key)
+        if (value === undefined) throw new HttpError(400, `Falta el parámetro ${key}`)
+        values[key] = value
       }
-      return answer(values);
+      return answer(values)
     },
-  };
+  }
 }
 
 function login(code: string, password: string): StudentRecord[] {
-  const student = STUDENTS.get(code);
+  const student = STUDENTS.get(code)
   // Like the real intranet: a wrong code or password is an empty list, not an error.
-  return student && student.password === password ? [student.record] : [];
+  return student && student.password === password ? [student.record] : []
 }
 
 function coursesOf(code: string): CourseRecord[] {
-  const ids = ENROLMENTS.get(code) ?? [];
-  return ids.flatMap((id) => SECTIONS.get(id) ?? []);
+  const ids = ENROLMENTS.get(code) ?? []
+  return ids.flatMap((id) => SECTIONS.get(id) ?? [])
 }
 
-const collator = new Intl.Collator('es');
+const collator = new Intl.Collator('es')
 
 // Built once: the class lists never change while the service runs.
 const CLASS_LISTS = new Map<string, ClassmateRecord[]>(
   [...ROSTERS].map(([sectionId, codes]) => {
-    const people = codes.flatMap((code) => PEOPLE.get(code) ?? []);
-    people.sort(
-      (a, b) => collator.compare(a.Apellidos, b.Apellidos) || collator.compare(a.Nombres, b.Nombres),
-    );
-    const list = people.map(({ Nombres, Apellidos, Email }, i) => ({ Nro: i + 1, Nombres, Apellidos, Email }));
+    const people = codes.flatMap((code) => PEOPLE.get(code) ?? [])
+    people.sort((a, b) => collator.compare(a.Apellidos, b.Apellidos) || collator.compare(a.Nombres, b.Nombres))
+    const list = people.map(({ Nombres, Apellidos, Email }, i) => ({ Nro: i + 1, Nombres, Apellidos, Email }))
     // Keyed by the text the app sends: the section id as stored, e.g. "4101".
-    return [String(sectionId), list];
+    return [String(sectionId), list]
   }),
-);
+)
 
 function classmatesOf(sectionId: string): ClassmateRecord[] {
-  return CLASS_LISTS.get(sectionId) ?? [];
+  return CLASS_LISTS.get(sectionId) ?? []
 }
 
 function messagesOf(code: string): readonly MessageRecord[] {
-  return MESSAGES.get(code) ?? [];
+  return MESSAGES.get(code) ?? []
 }
 
 /** Endpoint paths, letter case exact, under the "/api" prefix. */
@@ -111,7 +106,7 @@ export const ROUTES: ReadonlyMap<string, Route> = new Map([
   ['/Curso/ObtenerAsignaturas_Alumno', route(['EstudianteId'], (q) => coursesOf(q.EstudianteId))],
   ['/Usuario/ListUsuario', route(['AulaId'], (q) => classmatesOf(q.AulaId))],
   ['/Mensaje/ObtenerMensajes', route(['EstudianteId'], (q) => messagesOf(q.EstudianteId))],
-]);
+])
 
 // ---- HTTP ----
 
@@ -119,7 +114,7 @@ const BASE_HEADERS = {
   'Access-Control-Allow-Origin': '*',
   'Cache-Control': 'no-store',
   'X-Content-Type-Options': 'nosniff',
-} as const;
+} as const
 
 export function sendJson(
   res: ServerResponse,
@@ -127,86 +122,86 @@ export function sendJson(
   body: unknown,
   headers: Record<string, string> = {},
 ): void {
-  const text = JSON.stringify(body);
+  const text = JSON.stringify(body)
   res.writeHead(status, {
     ...BASE_HEADERS,
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': String(Buffer.byteLength(text)),
     ...headers,
-  });
-  res.end(text);
+  })
+  res.end(text)
 }
 
 /** The request line for the access log, with every password value masked. */
 export function redactUrl(url: string): string {
-  const q = url.indexOf('?');
-  if (q < 0) return url;
+  const q = url.indexOf('?')
+  if (q < 0) return url
   const pairs = url
     .slice(q + 1)
     .split('&')
     .map((pair) => {
-      const eq = pair.indexOf('=');
-      const rawKey = eq < 0 ? pair : pair.slice(0, eq);
-      let key: string;
+      const eq = pair.indexOf('=')
+      const rawKey = eq < 0 ? pair : pair.slice(0, eq)
+      let key: string
       try {
-        key = decodeURIComponent(rawKey.replace(/\+/g, ' '));
+        key = decodeURIComponent(rawKey.replace(/\+/g, ' '))
       } catch {
-        return '***'; // cannot tell what it is, so do not print it
+        return '***' // cannot tell what it is, so do not print it
       }
-      return /pass/i.test(key) ? `${rawKey}=***` : pair;
-    });
-  return `${url.slice(0, q)}?${pairs.join('&')}`;
+      return /pass/i.test(key) ? `${rawKey}=***` : pair
+    })
+  return `${url.slice(0, q)}?${pairs.join('&')}`
 }
 
 function accessLog(req: IncomingMessage, res: ServerResponse, started: number): void {
-  if (process.env.INTRANET_LOG !== '1') return;
-  const ms = (performance.now() - started).toFixed(1);
-  console.log(`${req.method ?? '?'} /api${redactUrl(req.url ?? '')} ${res.statusCode} ${ms}ms`);
+  if (process.env.INTRANET_LOG !== '1') return
+  const ms = (performance.now() - started).toFixed(1)
+  console.log(`${req.method ?? '?'} /api${redactUrl(req.url ?? '')} ${res.statusCode} ${ms}ms`)
 }
 
 function answer(req: IncomingMessage, res: ServerResponse): void {
-  const url = req.url ?? '/';
+  const url = req.url ?? '/'
   if (req.method === 'OPTIONS') {
-    const requested = req.headers['access-control-request-headers'];
+    const requested = req.headers['access-control-request-headers']
     res.writeHead(204, {
       ...BASE_HEADERS,
       'Access-Control-Allow-Methods': 'GET',
       ...(requested ? { 'Access-Control-Allow-Headers': requested } : {}),
       'Access-Control-Max-Age': '600',
       Vary: 'Access-Control-Request-Headers',
-    });
-    res.end();
-    return;
+    })
+    res.end()
+    return
   }
   if (req.method !== 'GET') {
-    sendJson(res, 405, { error: 'Método no permitido' }, { Allow: 'GET' });
-    return;
+    sendJson(res, 405, { error: 'Método no permitido' }, { Allow: 'GET' })
+    return
   }
-  const q = url.indexOf('?');
-  const path = q < 0 ? url : url.slice(0, q);
-  const endpoint = ROUTES.get(path);
+  const q = url.indexOf('?')
+  const path = q < 0 ? url : url.slice(0, q)
+  const endpoint = ROUTES.get(path)
   if (!endpoint) {
-    sendJson(res, 404, { error: 'Ruta no encontrada' });
-    return;
+    sendJson(res, 404, { error: 'Ruta no encontrada' })
+    return
   }
-  const query = parseQuery(q < 0 ? '' : url.slice(q + 1));
-  sendJson(res, 200, endpoint.answer(query));
+  const query = parseQuery(q < 0 ? '' : url.slice(q + 1))
+  sendJson(res, 200, endpoint.answer(query))
 }
 
 /** Answers one request; `req.url` is the path after the "/api" prefix. */
 export function handleIntranet(req: IncomingMessage, res: ServerResponse): void {
-  const started = performance.now();
-  res.once('finish', () => accessLog(req, res, started));
+  const started = performance.now()
+  res.once('finish', () => accessLog(req, res, started))
   try {
-    answer(req, res);
+    answer(req, res)
   } catch (err) {
     if (res.headersSent) {
-      res.destroy();
+      res.destroy()
     } else if (err instanceof HttpError) {
-      sendJson(res, err.status, { error: err.message });
+      sendJson(res, err.status, { error: err.message })
     } else {
-      console.error('demo intranet: unexpected error', err);
-      sendJson(res, 500, { error: 'Error interno del servidor' });
+      console.error('demo intranet: unexpected error', err)
+      sendJson(res, 500, { error: 'Error interno del servidor' })
     }
   }
 }

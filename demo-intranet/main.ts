@@ -1,4 +1,4 @@
 // The demo intranet alone, for running the app with `npm run dev` against it.
-import { runFromCommandLine } from './server.ts';
+import { runFromCommandLine } from './server.ts'
 
-await runFromCommandLine(8081);
+await runFromCommandLine(8081)

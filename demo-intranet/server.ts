@@ -1,29 +1,29 @@
-import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { networkInterfaces } from 'node:os';
-import path from 'node:path';
-import { DEMO_ACCOUNTS } from './data.ts';
-import { handleIntranet } from './handler.ts';
+import { createReadStream } from 'node:fs'
+import { realpath, stat } from 'node:fs/promises'
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { networkInterfaces } from 'node:os'
+import path from 'node:path'
+import { DEMO_ACCOUNTS } from './data.ts'
+import { handleIntranet } from './handler.ts'
 
 export interface ServerOptions {
-  host?: string;
+  host?: string
   /** 0 picks a free port; the real one is in the returned url. */
-  port?: number;
+  port?: number
   /** Built app to serve beside the api; without it only "/api/" answers. */
-  distDir?: string;
+  distDir?: string
   /** No start-up banner. The access log has its own switch, INTRANET_LOG=1. */
-  quiet?: boolean;
+  quiet?: boolean
 }
 
 export interface RunningServer {
   /** Base address ending in "/", e.g. "http://127.0.0.1:8080/". */
-  url: string;
-  close(): Promise<void>;
+  url: string
+  close(): Promise<void>
 }
 
-export const DIST_MISSING = 'dist/ is missing: run npm run build first';
+export const DIST_MISSING = 'dist/ is missing: run npm run build first'
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -46,7 +46,7 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.ttf': 'font/ttf',
   '.otf': 'font/otf',
   '.eot': 'application/vnd.ms-fontobject',
-};
+}
 
 function sendText(res: ServerResponse, status: number, text: string, headers: Record<string, string> = {}): void {
   res.writeHead(status, {
@@ -54,203 +54,205 @@ function sendText(res: ServerResponse, status: number, text: string, headers: Re
     'Content-Length': String(Buffer.byteLength(text)),
     'X-Content-Type-Options': 'nosniff',
     ...headers,
-  });
-  res.end(text);
+  })
+  res.end(text)
 }
 
 function isInside(root: string, file: string): boolean {
-  return file === root || file.startsWith(root + path.sep);
+  return file === root || file.startsWith(root + path.sep)
 }
 
 /** Maps a request path to a file under root, or null when it must not be served. */
 async function resolveFile(root: string, urlPath: string): Promise<string | null> {
-  let decoded: string;
+  let decoded: string
   try {
-    decoded = decodeURIComponent(urlPath);
+    decoded = decodeURIComponent(urlPath)
   } catch {
-    return null;
+    return null
   }
   // Dot segments, dotfiles, NUL and backslashes have no business in a built app's URLs.
-  const segments = decoded.split('/');
-  if (decoded.includes('\0') || decoded.includes('\\') || segments.some((s) => s.startsWith('.'))) return null;
-  let file = path.resolve(root, '.' + path.sep + segments.join(path.sep));
-  if (!isInside(root, file)) return null;
+  const segments = decoded.split('/')
+  if (decoded.includes('\0') || decoded.includes('\\') || segments.some((s) => s.startsWith('.'))) return null
+  let file = path.resolve(root, '.' + path.sep + segments.join(path.sep))
+  if (!isInside(root, file)) return null
   try {
-    let info = await stat(file);
+    let info = await stat(file)
     if (info.isDirectory()) {
-      file = path.join(file, 'index.html');
-      info = await stat(file);
+      file = path.join(file, 'index.html')
+      info = await stat(file)
     }
-    if (!info.isFile()) return null;
+    if (!info.isFile()) return null
     // A symbolic link could still lead out of the folder.
-    return isInside(root, await realpath(file)) ? file : null;
+    return isInside(root, await realpath(file)) ? file : null
   } catch {
-    return null;
+    return null
   }
 }
 
 function cacheControl(root: string, file: string): string {
-  const ext = path.extname(file).toLowerCase();
-  if (ext === '.html' || ext === '.json' || ext === '.webmanifest') return 'no-cache';
+  const ext = path.extname(file).toLowerCase()
+  if (ext === '.html' || ext === '.json' || ext === '.webmanifest') return 'no-cache'
   // Vite puts content hashes in these names, so they never change.
-  if (isInside(path.join(root, 'assets'), file)) return 'public, max-age=31536000, immutable';
-  return 'no-cache';
+  if (isInside(path.join(root, 'assets'), file)) return 'public, max-age=31536000, immutable'
+  return 'no-cache'
 }
 
 async function serveStatic(root: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
-    sendText(res, 405, 'Method not allowed\n', { Allow: 'GET, HEAD' });
-    return;
+    sendText(res, 405, 'Method not allowed\n', { Allow: 'GET, HEAD' })
+    return
   }
-  const url = req.url ?? '/';
-  const q = url.indexOf('?');
-  const urlPath = q < 0 ? url : url.slice(0, q);
-  const file = urlPath.startsWith('/') ? await resolveFile(root, urlPath) : null;
+  const url = req.url ?? '/'
+  const q = url.indexOf('?')
+  const urlPath = q < 0 ? url : url.slice(0, q)
+  const file = urlPath.startsWith('/') ? await resolveFile(root, urlPath) : null
   if (!file) {
-    sendText(res, 404, 'Not found\n');
-    return;
+    sendText(res, 404, 'Not found\n')
+    return
   }
-  const info = await stat(file);
-  const etag = `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
+  const info = await stat(file)
+  const etag = `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`
   const headers: Record<string, string> = {
     'Content-Type': CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
     'Cache-Control': cacheControl(root, file),
     ETag: etag,
     'Last-Modified': info.mtime.toUTCString(),
     'X-Content-Type-Options': 'nosniff',
-  };
+  }
   if (req.headers['if-none-match'] === etag) {
-    res.writeHead(304, headers);
-    res.end();
-    return;
+    res.writeHead(304, headers)
+    res.end()
+    return
   }
-  res.writeHead(200, { ...headers, 'Content-Length': String(info.size) });
+  res.writeHead(200, { ...headers, 'Content-Length': String(info.size) })
   if (req.method === 'HEAD') {
-    res.end();
-    return;
+    res.end()
+    return
   }
-  const stream = createReadStream(file);
-  stream.on('error', () => res.destroy());
-  stream.pipe(res);
+  const stream = createReadStream(file)
+  stream.on('error', () => res.destroy())
+  stream.pipe(res)
 }
 
 /** "/api", "/api/…" and "/api?…" go to the intranet; returns the rest of the URL or null. */
 function apiPath(url: string): string | null {
-  if (!url.startsWith('/api')) return null;
-  const rest = url.slice(4);
-  if (rest === '' || rest.startsWith('?')) return '/' + rest;
-  return rest.startsWith('/') ? rest : null;
+  if (!url.startsWith('/api')) return null
+  const rest = url.slice(4)
+  if (rest === '' || rest.startsWith('?')) return '/' + rest
+  return rest.startsWith('/') ? rest : null
 }
 
 function formatUrl(host: string, port: number): string {
   // A wildcard address is not something a browser can open.
-  const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
-  return `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}/`;
+  const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host
+  return `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}/`
 }
 
 function lanUrls(port: number): string[] {
   return Object.values(networkInterfaces())
     .flatMap((list) => list ?? [])
     .filter((a) => a.family === 'IPv4' && !a.internal)
-    .map((a) => `http://${a.address}:${port}/`);
+    .map((a) => `http://${a.address}:${port}/`)
 }
 
 function printBanner(url: string, host: string, port: number, withApp: boolean): void {
-  const lines = withApp ? [`App:      ${url}`, `Intranet: ${url}api/`] : [`Intranet: ${url}api/`];
+  const lines = withApp ? [`App:      ${url}`, `Intranet: ${url}api/`] : [`Intranet: ${url}api/`]
   if (host === '0.0.0.0' || host === '::') {
-    for (const lan of lanUrls(port)) lines.push(`On this network: ${lan}`);
+    for (const lan of lanUrls(port)) lines.push(`On this network: ${lan}`)
   }
-  lines.push('', 'Demo accounts (code / password):');
-  for (const a of DEMO_ACCOUNTS) lines.push(`  ${a.code} / ${a.password}  ${a.description}`);
-  console.log(lines.join('\n'));
+  lines.push('', 'Demo accounts (code / password):')
+  for (const a of DEMO_ACCOUNTS) lines.push(`  ${a.code} / ${a.password}  ${a.description}`)
+  console.log(lines.join('\n'))
 }
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
-  const host = options.host ?? '127.0.0.1';
-  const port = options.port ?? 8080;
-  let root: string | undefined;
+  const host = options.host ?? '127.0.0.1'
+  const port = options.port ?? 8080
+  let root: string | undefined
   if (options.distDir !== undefined) {
-    root = path.resolve(options.distDir);
+    root = path.resolve(options.distDir)
     try {
-      if (!(await stat(path.join(root, 'index.html'))).isFile()) throw new Error();
-      root = await realpath(root);
+      if (!(await stat(path.join(root, 'index.html'))).isFile()) throw new Error()
+      root = await realpath(root)
     } catch {
-      throw new Error(DIST_MISSING);
+      throw new Error(DIST_MISSING)
     }
   }
-  const distRoot = root;
+  const distRoot = root
 
   const server = createServer((req, res) => {
-    const rest = apiPath(req.url ?? '/');
+    const rest = apiPath(req.url ?? '/')
     if (rest !== null) {
-      req.url = rest;
-      handleIntranet(req, res);
-      return;
+      req.url = rest
+      handleIntranet(req, res)
+      return
     }
     if (distRoot === undefined) {
-      sendText(res, 404, 'Not found\n');
-      return;
+      sendText(res, 404, 'Not found\n')
+      return
     }
     serveStatic(distRoot, req, res).catch(() => {
-      if (res.headersSent) res.destroy();
-      else sendText(res, 500, 'Internal server error\n');
-    });
-  });
+      if (res.headersSent) res.destroy()
+      else sendText(res, 500, 'Internal server error\n')
+    })
+  })
 
   // Requests Node cannot even parse (oversized headers, bad bytes) end here.
   server.on('clientError', (err: NodeJS.ErrnoException, socket) => {
     if (!socket.writable || err.code === 'ECONNRESET') {
-      socket.destroy();
-      return;
+      socket.destroy()
+      return
     }
-    const status = err.code === 'HPE_HEADER_OVERFLOW' ? '431 Request Header Fields Too Large' : '400 Bad Request';
-    const body = JSON.stringify({ error: 'Solicitud mal formada' });
+    const status = err.code === 'HPE_HEADER_OVERFLOW' ? '431 Request Header Fields Too Large' : '400 Bad Request'
+    const body = JSON.stringify({ error: 'Solicitud mal formada' })
     socket.end(
       `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\n` +
         `Access-Control-Allow-Origin: *\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
-    );
-  });
+    )
+  })
 
   await new Promise<void>((resolve, reject) => {
     const onError = (err: NodeJS.ErrnoException): void => {
-      server.off('listening', onListening);
+      server.off('listening', onListening)
       if (err.code === 'EADDRINUSE') {
-        reject(new Error(`Port ${port} on ${host} is already in use: stop the other server or set PORT to another port`));
+        reject(
+          new Error(`Port ${port} on ${host} is already in use: stop the other server or set PORT to another port`),
+        )
       } else if (err.code === 'EADDRNOTAVAIL' || err.code === 'ENOTFOUND') {
-        reject(new Error(`Cannot listen on host ${host}: set HOST to an address of this machine`));
+        reject(new Error(`Cannot listen on host ${host}: set HOST to an address of this machine`))
       } else {
-        reject(err);
+        reject(err)
       }
-    };
+    }
     const onListening = (): void => {
-      server.off('error', onError);
-      resolve();
-    };
-    server.once('error', onError);
-    server.once('listening', onListening);
-    server.listen(port, host);
-  });
+      server.off('error', onError)
+      resolve()
+    }
+    server.once('error', onError)
+    server.once('listening', onListening)
+    server.listen(port, host)
+  })
 
-  const realPort = (server.address() as AddressInfo).port;
-  const url = formatUrl(host, realPort);
-  if (!options.quiet) printBanner(url, host, realPort, distRoot !== undefined);
+  const realPort = (server.address() as AddressInfo).port
+  const url = formatUrl(host, realPort)
+  if (!options.quiet) printBanner(url, host, realPort, distRoot !== undefined)
 
   return {
     url,
     close: () =>
       new Promise<void>((resolve, reject) => {
-        server.close((err) => (err ? reject(err) : resolve()));
+        server.close((err) => (err ? reject(err) : resolve()))
         // Keep-alive connections would hold close() open.
-        server.closeAllConnections();
+        server.closeAllConnections()
       }),
-  };
+  }
 }
 
 function readPort(text: string | undefined, fallback: number): number {
-  if (text === undefined || text === '') return fallback;
-  const port = Number(text);
-  if (!/^\d+$/.test(text) || port > 65535) throw new Error(`PORT must be a number from 0 to 65535, not "${text}"`);
-  return port;
+  if (text === undefined || text === '') return fallback
+  const port = Number(text)
+  if (!/^\d+$/.test(text) || port > 65535) throw new Error(`PORT must be a number from 0 to 65535, not "${text}"`)
+  return port
 }
 
 /** Shared by the command-line scripts: HOST and PORT from the environment, clean exit on errors and signals. */
@@ -260,17 +262,17 @@ export async function runFromCommandLine(defaultPort: number, distDir?: string):
       host: process.env.HOST || '127.0.0.1',
       port: readPort(process.env.PORT, defaultPort),
       ...(distDir !== undefined ? { distDir } : {}),
-    });
+    })
     const stop = (): void => {
       running.close().then(
         () => process.exit(0),
         () => process.exit(1),
-      );
-    };
-    process.once('SIGINT', stop);
-    process.once('SIGTERM', stop);
+      )
+    }
+    process.once('SIGINT', stop)
+    process.once('SIGTERM', stop)
   } catch (err) {
-    console.error(err instanceof Error ? err.message : String(err));
-    process.exit(1);
+    console.error(err instanceof Error ? err.message : String(err))
+    process.exit(1)
   }
 }
