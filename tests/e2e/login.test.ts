@@ -79,3 +79,28 @@ test.describe('login page', () => {
     await expect(page).toHaveTitle('Universidad Privada Velmora - Login')
   })
 })
+
+test.describe('login page before the app has taken it over', () => {
+  test('is painted from the page itself, keeps what is typed and never submits by itself', async ({ page }) => {
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/assets/index-*.js', async (route) => {
+      await held
+      await route.continue()
+    })
+    const navigations: string[] = []
+    page.on('framenavigated', (f) => navigations.push(f.url()))
+    await page.goto('./', { waitUntil: 'commit' })
+    await page.getByPlaceholder('Usuario').fill(STUDENT.code)
+    await page.getByPlaceholder('Contraseña').fill(STUDENT.password)
+    await page.getByPlaceholder('Contraseña').press('Enter')
+    await page.getByRole('button', { name: 'Ingresar' }).click()
+    expect(navigations.join(' ')).not.toContain(STUDENT.password)
+    release()
+    await expect(page).toHaveURL(/#\/page\/login$/)
+    await page.waitForFunction(() => performance.getEntriesByName('app-ready').length > 0)
+    await expect(page.getByPlaceholder('Usuario')).toHaveValue(STUDENT.code)
+    await page.getByRole('button', { name: 'Ingresar' }).click()
+    await expect(page).toHaveURL(/#\/app\/cursos$/)
+  })
+})
