@@ -367,7 +367,8 @@ async function runApp(browser: Browser, url: string, servedDir: string): Promise
     const login = firstAfter(entries, LOGIN_PATH, tap)
     const courses = login && firstAfter(entries, COURSES_PATH, login.start)
     if (!login || !courses) throw new Error(`no ${login ? 'courses' : 'login'} request after the tap`)
-    const requestsAlone = courses.end - login.start
+    // The two requests' own durations: the app's work between them is overhead too.
+    const requestsAlone = login.end - login.start + (courses.end - courses.start)
 
     let shell: ShellRun | undefined
     const hasShell = await inPage<boolean>(page, `() => document.querySelector('header.topnavbar, aside.aside') !== null`)
@@ -578,7 +579,7 @@ function report(facts: string[], staticRuns: number[], appRuns: AppRun[], sheets
         ['JS before the login form is usable (kB gzip)', ...bytes(js), `≤ ${TARGET_JS_KB}`, verdict(ok.js)],
         ['CSS before the login form is usable (kB gzip)', ...bytes(css), '—', ''],
         ['Tap to course rows painted (ms)', ...ms(tapToRows), '—', ''],
-        ['Requests alone, login start to courses end (ms)', ...ms(alone), '—', ''],
+        ['Requests alone, login and courses durations added (ms)', ...ms(alone), '—', ''],
         ['Overhead, tap to rows minus requests (ms)', ...ms(overhead), `≤ ${TARGET_OVERHEAD_MS}`, verdict(ok.overhead)],
         [shellLabel, ...shellRow],
         ['Shell adds no request blocking the first screen', ...blockRow],
