@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { asRecords } from '../platform/http'
 import { STORAGE_KEYS } from '../services/settings'
 import type { ScreenPorts } from './ports'
 
@@ -27,9 +28,8 @@ export function MensajesCtrl(ports: ScreenPorts) {
     }
     ports.log.log(answer)
     state.MensajeError = ''
-    const list = Array.isArray(answer) ? (answer as unknown[]) : []
-    if (Array.isArray(answer) && list.length === 0) state.MensajeError = NO_MESSAGES
-    state.ListMensajes = list.filter((m): m is MessageRecord => typeof m === 'object' && m !== null)
+    if (Array.isArray(answer) && answer.length === 0) state.MensajeError = NO_MESSAGES
+    state.ListMensajes = asRecords<MessageRecord>(answer) ?? []
     ports.bar.complete()
   }
 

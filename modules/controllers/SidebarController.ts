@@ -1,5 +1,5 @@
 import { reactive, watch } from 'vue'
-import type { HttpClient } from '../platform/http'
+import { asRecords, type HttpClient } from '../platform/http'
 import type { Navigation, StateParams } from '../platform/navigation'
 import type { Translator } from '../platform/translation'
 import type { LayoutRecord } from '../services/layout'
@@ -54,8 +54,9 @@ export function SidebarController(ports: SidebarPorts) {
   async function loadSidebarMenu(): Promise<void> {
     try {
       const items = await ports.http.get(`server/sidebar-menu.json?v=${Math.trunc(ports.now())}`)
-      if (!Array.isArray(items)) throw new Error('menu file is not a list')
-      state.menuItems = items.filter((item): item is MenuItem => typeof item === 'object' && item !== null)
+      const entries = asRecords<MenuItem>(items)
+      if (!entries) throw new Error('menu file is not a list')
+      state.menuItems = entries
     } catch {
       ports.alert('Failure loading menu')
     }

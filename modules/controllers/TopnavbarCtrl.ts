@@ -1,3 +1,4 @@
+import { isRecord } from '../platform/http'
 import { STORAGE_KEYS } from '../services/settings'
 import type { ScreenPorts } from './ports'
 
@@ -10,9 +11,7 @@ export function isUnread(FgLeido: unknown): boolean {
 }
 
 export function countUnread(messages: readonly unknown[]): number {
-  return messages.filter(
-    (m) => typeof m === 'object' && m !== null && isUnread((m as { FgLeido?: unknown }).FgLeido),
-  ).length
+  return messages.filter((m) => isRecord(m) && isUnread(m.FgLeido)).length
 }
 
 type TopnavbarPorts = Pick<ScreenPorts, 'http' | 'persistent' | 'holders' | 'root' | 'serviceUrl'>
