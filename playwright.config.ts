@@ -1,6 +1,7 @@
 import { defineConfig, devices } from '@playwright/test'
 import { chromiumArgs, findChromium } from './scripts/chromium.ts'
 
+const executablePath = await findChromium()
 const PORT = Number(process.env.E2E_PORT ?? 4173)
 const baseURL = `http://127.0.0.1:${PORT}/`
 
@@ -16,10 +17,10 @@ export default defineConfig({
   use: {
     baseURL,
     trace: 'off',
-    launchOptions: { executablePath: findChromium(), args: chromiumArgs() },
+    launchOptions: { executablePath, args: chromiumArgs() },
   },
   projects: [
-    { name: 'phone', use: { ...devices['Pixel 7'], launchOptions: { executablePath: findChromium(), args: chromiumArgs() } } },
+    { name: 'phone', use: { ...devices['Pixel 7'], launchOptions: { executablePath, args: chromiumArgs() } } },
   ],
   webServer: {
     command: 'tsx scripts/serve.ts',

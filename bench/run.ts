@@ -634,7 +634,7 @@ function report(facts: string[], staticRuns: number[], appRuns: AppRun[], sheets
 // ---------------------------------------------------------------------------------------------------------
 
 async function main(): Promise<number> {
-  const executablePath = findChromium()
+  const executablePath = await findChromium()
   if (!executablePath) {
     console.error(CHROMIUM_MISSING)
     return 1

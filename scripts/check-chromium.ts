@@ -1,6 +1,6 @@
 import { CHROMIUM_MISSING, findChromium } from './chromium.ts'
 
-if (!findChromium()) {
+if (!(await findChromium())) {
   console.error(CHROMIUM_MISSING)
   process.exit(1)
 }

@@ -1,11 +1,10 @@
-// Finds Debian's chromium (or any chromium) for the browser tests and the benchmark.
+// The chromium for the browser tests and the benchmark: CHROMIUM_PATH when set, otherwise the Linux x64
+// build that ships inside the @sparticuz/chromium package (unpacked once into the temp folder).
 import { accessSync, constants } from 'node:fs'
-import path from 'node:path'
-
-const NAMES = ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome']
 
 export const CHROMIUM_MISSING =
-  'No chromium found: install it (Debian: apt-get install -y chromium) or set CHROMIUM_PATH to its executable.'
+  'No chromium found: the bundled one runs on Linux x64 only; elsewhere run `npx playwright install chromium` ' +
+  'and set CHROMIUM_PATH to its executable, or point CHROMIUM_PATH at a local Chrome.'
 
 function executable(file: string): boolean {
   try {
@@ -16,15 +15,16 @@ function executable(file: string): boolean {
   }
 }
 
-export function findChromium(env: NodeJS.ProcessEnv = process.env): string | undefined {
+export async function findChromium(env: NodeJS.ProcessEnv = process.env): Promise<string | undefined> {
   if (env.CHROMIUM_PATH) return executable(env.CHROMIUM_PATH) ? env.CHROMIUM_PATH : undefined
-  for (const dir of (env.PATH ?? '').split(path.delimiter)) {
-    for (const name of NAMES) {
-      const file = path.join(dir, name)
-      if (dir && executable(file)) return file
-    }
+  if (process.platform !== 'linux' || process.arch !== 'x64') return undefined
+  try {
+    const { default: bundled } = await import('@sparticuz/chromium')
+    const file = await bundled.executablePath()
+    return executable(file) ? file : undefined
+  } catch {
+    return undefined
   }
-  return undefined
 }
 
 /** Flags that keep chromium off the network it cannot reach here; --no-sandbox only as root. */

@@ -5,7 +5,7 @@ import { DEMO_ACCOUNTS } from '../demo-intranet/data.ts'
 import { startServer } from '../demo-intranet/server.ts'
 import { CHROMIUM_MISSING, chromiumArgs, findChromium } from './chromium.ts'
 
-const executablePath = findChromium()
+const executablePath = await findChromium()
 if (!executablePath) {
   console.error(CHROMIUM_MISSING)
   process.exit(1)
