@@ -60,7 +60,7 @@ function demoIntranet(): Plugin {
 
 // The login page's chunks and stylesheets are named in the page itself, so that they download beside the
 // main script instead of one after the other as the router's preparation asks for them.
-const LOGIN_PATH = [/app\/pages\/page\.vue$/, /app\/pages\/login\.vue$/, /feature-detection\.ts$/, /font-awesome\.css$/, /simple-line-icons\.css$/]
+const LOGIN_PATH = [/app\/shell\/PageShell\.vue$/, /app\/screens\/LoginScreen\.vue$/, /font-awesome\.css$/, /simple-line-icons\.css$/]
 
 function preloadLoginPath(): Plugin {
   return {
@@ -105,6 +105,7 @@ export default defineConfig(() => {
   const settings = readBuildSettings(process.env)
   return {
     base: './',
+    resolve: { alias: { '@/': root } },
     // Images are the app's own files under app/img (public/), addressed as they are.
     plugins: [vue({ template: { transformAssetUrls: false } }), webFontsOnly(), runtimeFiles(), demoIntranet(), pageDescription(settings.description), preloadLoginPath()],
     define: {

@@ -1,16 +1,14 @@
 import { createApp, createSSRApp } from 'vue'
 import type { RouterHistory } from 'vue-router'
 import App from './App.vue'
-import { createAppRouter } from './router'
-import { createPorts, PORTS } from './ports'
-import type { LazyLoader } from '../modules/platform/loader'
-import { createRoot } from '../modules/services/root'
+import { createAppRouter, guardStates } from './router'
+import { createServices, provideKey } from './services'
 
 /** The app, ready to mount; `hydrate` takes over the login page that the build rendered into the page. */
-export function createIntranetApp(history: RouterHistory, loader: LazyLoader, hydrate: boolean) {
-  const root = createRoot()
-  const router = createAppRouter(history, loader, root)
-  const ports = createPorts(router, root)
-  const app = (hydrate ? createSSRApp : createApp)(App).provide(PORTS, ports).use(router)
+export function createIntranetApp(history: RouterHistory, hydrate: boolean) {
+  const router = createAppRouter(history)
+  const services = createServices(router)
+  guardStates(router, services.session, services.layout)
+  const app = (hydrate ? createSSRApp : createApp)(App).provide(provideKey, services).use(router)
   return { app, router }
 }

@@ -5,7 +5,7 @@ import { createIntranetApp } from './create'
 import { DEFAULT_ROUTE } from './router'
 
 export async function renderLoginPage(): Promise<string> {
-  const { app, router } = createIntranetApp(createMemoryHistory(), { load: async () => undefined }, true)
+  const { app, router } = createIntranetApp(createMemoryHistory(), true)
   await router.push(DEFAULT_ROUTE)
   await router.isReady()
   return renderToString(app)

@@ -1,12 +1,10 @@
 import { createRouter, START_LOCATION, type RouteRecordRaw, type Router, type RouterHistory } from 'vue-router'
-import { APP_REQUIRES, resolveFor, type ChainStep } from '../modules/services/requires'
-import type { LazyLoader } from '../modules/platform/loader'
-import type { RootValues } from '../modules/services/root'
+import type { Session } from '@/modules/session/session'
+import type { Layout } from '@/modules/shell/layout'
 
 declare module 'vue-router' {
   interface RouteMeta {
     title?: string
-    deps?: () => Promise<unknown>
   }
 }
 
@@ -16,62 +14,48 @@ let launching = true
 /** True while the state shown is the one the app started on. */
 export const isLaunching = (): boolean => launching
 
-/** The navigation states. Every view, and the logic it carries, is loaded when first shown. */
-export function createAppRouter(history: RouterHistory, loader: LazyLoader, root: RootValues): Router {
-  const deps = (...steps: ChainStep[]) => resolveFor(APP_REQUIRES, loader, ...steps)
+// Every view, with the stylesheets and libraries it imports, is its own chunk, loaded when first shown.
+const routes: RouteRecordRaw[] = [
+  {
+    path: '/app',
+    name: 'app',
+    redirect: DEFAULT_ROUTE, // abstract: never entered alone
+    component: () => import('./shell/AppShell.vue'),
+    children: [
+      { path: 'cursos', name: 'app.cursos', component: () => import('./screens/CoursesScreen.vue'), meta: { title: 'Asignaturas' } },
+      { path: 'ListaAlumnos', name: 'app.ListaAlumnos', component: () => import('./screens/ClassListScreen.vue'), meta: { title: 'ListaAlumnos' } },
+      { path: 'Mensajes', name: 'app.Mensajes', component: () => import('./screens/MessagesScreen.vue'), meta: { title: 'Mensajes' } },
+    ],
+  },
+  {
+    path: '/page',
+    name: 'page',
+    redirect: DEFAULT_ROUTE,
+    component: () => import('./shell/PageShell.vue'),
+    children: [{ path: 'login', name: 'page.login', component: () => import('./screens/LoginScreen.vue'), meta: { title: 'Login' } }],
+  },
+  { path: '/:pathMatch(.*)*', redirect: DEFAULT_ROUTE },
+]
 
-  const routes: RouteRecordRaw[] = [
-    {
-      path: '/app',
-      name: 'app',
-      redirect: DEFAULT_ROUTE, // abstract: never entered alone
-      component: () => import('./views/app.vue'),
-      meta: { deps: deps('feature-detection', 'icons') },
-      children: [
-        { path: 'cursos', name: 'app.cursos', component: () => import('./views/cursos.vue'), meta: { title: 'Asignaturas' } },
-        {
-          path: 'ListaAlumnos',
-          name: 'app.ListaAlumnos',
-          component: () => import('./views/ListaAlumnos.vue'),
-          meta: { title: 'ListaAlumnos' },
-        },
-        {
-          path: 'Mensajes',
-          name: 'app.Mensajes',
-          component: () => import('./views/Mensajes.vue'),
-          meta: { title: 'Mensajes', deps: deps('tables', 'tables-addons') },
-        },
-      ],
-    },
-    {
-      path: '/page',
-      name: 'page',
-      redirect: DEFAULT_ROUTE,
-      component: () => import('./pages/page.vue'),
-      meta: { deps: deps('feature-detection', 'icons') },
-      beforeEnter: () => {
-        root.app.layout.isBoxed = false
-      },
-      children: [{ path: 'login', name: 'page.login', component: () => import('./pages/login.vue'), meta: { title: 'Login' } }],
-    },
-    { path: '/:pathMatch(.*)*', redirect: DEFAULT_ROUTE },
-  ]
-
+export function createAppRouter(history: RouterHistory): Router {
   const router = createRouter({ history, routes })
-
-  // The app always starts on the login page, whatever fragment a reload or a link brings.
-  router.beforeEach((to, from) => {
-    if (from === START_LOCATION && to.name !== 'page.login') return { name: 'page.login', replace: true }
-  })
-
-  // Preparations of the states being entered complete, parents first, before any of their views is shown.
-  router.beforeEach(async (to, from) => {
-    for (const record of to.matched) {
-      if (record.meta.deps && !from.matched.includes(record)) await record.meta.deps()
-    }
-  })
   router.afterEach((_to, from, failure) => {
     if (!failure) launching = from === START_LOCATION
   })
   return router
+}
+
+/** The rules of entering a state that need the session and the layout. */
+export function guardStates(router: Router, session: Session, layout: Layout): void {
+  router.beforeEach((to, from) => {
+    // The app always starts on the login page, whatever fragment a reload or a link brings.
+    if (from === START_LOCATION && to.name !== 'page.login') return { name: 'page.login', replace: true }
+    // After signing out, only a new login opens the shell: Back, a link or a typed fragment lead to the login page.
+    if (to.matched.some((r) => r.name === 'app') && !session.state.signedIn) return { name: 'page.login', replace: true }
+  })
+  router.afterEach((to, _from, failure) => {
+    if (failure || !to.matched.some((r) => r.name === 'page')) return
+    session.signOut()
+    layout.state.record.isBoxed = false
+  })
 }

@@ -8,6 +8,8 @@ export interface BuildSettings {
   twitter: string
   linkedin: string
   instagram: string
+  /** A request with no answer after this many milliseconds fails. */
+  requestTimeoutMs: number
 }
 
 export const SETTING_DEFAULTS: BuildSettings = {
@@ -18,7 +20,10 @@ export const SETTING_DEFAULTS: BuildSettings = {
   twitter: 'https://twitter.com/UVelmora',
   linkedin: 'https://www.linkedin.com/school/universidad-privada-velmora',
   instagram: 'https://www.instagram.com/uvelmora',
+  requestTimeoutMs: 20_000,
 }
+
+type TextSetting = Exclude<keyof BuildSettings, 'requestTimeoutMs'>
 
 /** Environment variable of each setting. */
 export const SETTING_VARIABLES: Record<keyof BuildSettings, string> = {
@@ -29,6 +34,7 @@ export const SETTING_VARIABLES: Record<keyof BuildSettings, string> = {
   twitter: 'VITE_TWITTER_URL',
   linkedin: 'VITE_LINKEDIN_URL',
   instagram: 'VITE_INSTAGRAM_URL',
+  requestTimeoutMs: 'VITE_REQUEST_TIMEOUT_MS',
 }
 
 const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i
@@ -62,11 +68,19 @@ export function checkServiceBaseUrl(raw: string, allowInsecureHttp: boolean): st
   return text.replace(/\/+$/, '')
 }
 
+function checkTimeout(text: string): number {
+  const ms = Number(text)
+  if (!Number.isInteger(ms) || ms < 1) throw new Error(`VITE_REQUEST_TIMEOUT_MS must be a whole number of milliseconds: "${text}"`)
+  return ms
+}
+
 export function readBuildSettings(env: Record<string, string | undefined>): BuildSettings {
   const settings = { ...SETTING_DEFAULTS }
   for (const key of Object.keys(SETTING_VARIABLES) as (keyof BuildSettings)[]) {
-    const value = env[SETTING_VARIABLES[key]]
-    if (value !== undefined && value.trim() !== '') settings[key] = value.trim()
+    const value = env[SETTING_VARIABLES[key]]?.trim()
+    if (!value) continue
+    if (key === 'requestTimeoutMs') settings.requestTimeoutMs = checkTimeout(value)
+    else settings[key as TextSetting] = value
   }
   settings.serviceBaseUrl = checkServiceBaseUrl(settings.serviceBaseUrl, env.ALLOW_INSECURE_HTTP === '1')
   return settings

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { RequestTracker } from './http'
+import type { RequestTracker } from '../intranet/http'
 
 // A thin progress bar at the top of the content area while requests are pending.
 

@@ -1,5 +1,5 @@
 import type { i18n } from 'i18next'
-import type { HttpClient } from './http'
+import type { HttpClient } from '../intranet/http'
 import type { KeyValueStore } from './storage'
 
 // The translation facility: one dictionary per language, fetched from the app's own files.

@@ -104,3 +104,19 @@ test.describe('login page before the app has taken it over', () => {
     await expect(page).toHaveURL(/#\/app\/cursos$/)
   })
 })
+
+test.describe('login page without script', () => {
+  test.use({ javaScriptEnabled: false })
+
+  test('a submit puts no password in the page address', async ({ page }) => {
+    const navigations: string[] = []
+    page.on('framenavigated', (f) => navigations.push(f.url()))
+    await page.goto('./')
+    await page.getByPlaceholder('Usuario').fill(STUDENT.code)
+    await page.getByPlaceholder('Contraseña').fill(STUDENT.password)
+    await page.getByPlaceholder('Contraseña').press('Enter')
+    await page.getByRole('button', { name: 'Ingresar' }).click()
+    await page.waitForLoadState()
+    expect([...navigations, page.url()].join(' ')).not.toContain(STUDENT.password)
+  })
+})

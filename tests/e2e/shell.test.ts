@@ -127,15 +127,23 @@ test.describe('shell on a phone', () => {
 })
 
 test.describe('shell settings', () => {
-  test('the shell reads the dictionary of the stored language, the preferred one otherwise', async ({ page }) => {
-    const dictionary = page.waitForRequest(/app\/i18n\/en\.json$/)
+  test('the dictionary is read only for a menu that needs translating, in the stored language', async ({ page }) => {
+    const dictionaries: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/i18n/')) dictionaries.push(r.url().replace(/.*\/i18n\//, ''))
+    })
     await openCourses(page)
-    await dictionary
+    await expect(page.locator('li#Salir')).toBeAttached()
+    expect(dictionaries).toEqual([])
+
+    await page.route('**/server/sidebar-menu.json?v=*', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify([{ text: 'Main', heading: true, translate: 'sidebar.heading.HEADER' }]) }),
+    )
     await page.evaluate(() => localStorage.setItem('NG_TRANSLATE_LANG_KEY', 'es_AR'))
     await page.reload()
-    const stored = page.waitForRequest(/app\/i18n\/es_AR\.json$/)
     await signIn(page, STUDENT)
-    await stored
+    await expect(page.locator('.sidebar-nav .nav-heading-label')).toHaveText('Navegacion principal')
+    expect(dictionaries).toEqual(['es_AR.json'])
     expect(await page.evaluate(() => localStorage.getItem('NG_TRANSLATE_LANG_KEY'))).toBe('es_AR')
   })
 

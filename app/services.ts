@@ -1,0 +1,62 @@
+import { inject, type InjectionKey } from 'vue'
+import type { Router } from 'vue-router'
+import { createIntranetApi } from '@/modules/intranet/api'
+import { createHttpClient, type HttpClient } from '@/modules/intranet/http'
+import { createDialogs } from '@/modules/platform/dialogs'
+import { createLoadingBar } from '@/modules/platform/loading-bar'
+import { createNavigation } from '@/modules/platform/navigation'
+import { safeStorage, type KeyValueStore } from '@/modules/platform/storage'
+import { createScreenContext, type AppServices, type ScreenContext } from '@/modules/screens/context'
+import { createSession } from '@/modules/session/session'
+import { createLayout, type Layout } from '@/modules/shell/layout'
+import { APP_SETTINGS } from '@/modules/settings'
+
+export interface Services extends AppServices {
+  router: Router
+  http: HttpClient
+  layout: Layout
+  persistent: KeyValueStore
+  /** Diagnostics: nothing in a production build. */
+  log: Pick<Console, 'log' | 'error'>
+}
+
+const SERVICES: InjectionKey<Services> = Symbol('services')
+
+const silent = { log: () => undefined, error: () => undefined }
+
+export function createServices(router: Router): Services {
+  const bar = createLoadingBar()
+  const http = createHttpClient({
+    fetch: (url, init) => fetch(url, init),
+    tracker: bar,
+    timeoutMs: APP_SETTINGS.requestTimeoutMs,
+    // The login URL holds the password: no trace of it may stay in the page's resource timings.
+    clearTimings: () => globalThis.performance?.clearResourceTimings?.(),
+  })
+  const persistent = safeStorage(() => window.localStorage)
+  return {
+    router,
+    http,
+    bar,
+    api: createIntranetApi(http, APP_SETTINGS.serviceBaseUrl),
+    session: createSession(persistent, safeStorage(() => window.sessionStorage)),
+    layout: createLayout(persistent),
+    dialogs: createDialogs(),
+    nav: createNavigation(router),
+    persistent,
+    log: import.meta.env.DEV ? console : silent,
+  }
+}
+
+export const provideKey = SERVICES
+
+export function useServices(): Services {
+  const services = inject(SERVICES)
+  if (!services) throw new Error('services are not provided')
+  return services
+}
+
+/** The context of the screen being built; its requests end with it. */
+export function useScreenContext(): ScreenContext {
+  return createScreenContext(useServices())
+}

@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest'
+import { formatDate, formatNumber, plainDisplay, slice } from './format'
+
+describe('formatNumber', () => {
+  it.each([
+    [1234.5, 2, '1,234.50'],
+    [0.125, 2, '0.13'],
+    [-0.125, 2, '-0.13'],
+    [1.005, 2, '1.01'], // decimal halves, not binary ones
+    [2.5, 0, '3'],
+    [-2.5, 0, '-3'],
+    [-0.004, 2, '0.00'], // no "-0"
+    [-0, 0, '0'],
+    [999.995, 2, '1,000.00'],
+    [1234567.891, 1, '1,234,567.9'],
+    [12, 2, '12.00'],
+    ['15.456', 2, '15.46'],
+    [' 7 ', 0, '7'],
+    [1e21, 0, '1,000,000,000,000,000,000,000'],
+    [1.5e-7, 8, '0.00000015'],
+    [-1234.5, 2, '-1,234.50'],
+  ])('%s with %i decimals is %s', (value, decimals, shown) => {
+    expect(formatNumber(value, decimals)).toBe(shown)
+  })
+
+  it.each([undefined, null, Infinity, -Infinity, NaN, '-', '', '  ', 'abc', {}, true])('%s shows as empty text', (value) => {
+    expect(formatNumber(value, 2)).toBe('')
+  })
+})
+
+describe('plainDisplay', () => {
+  it.each([
+    ['texto', 'texto'],
+    [15, '15'],
+    [12.5, '12.5'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [null, ''],
+    [undefined, ''],
+  ])('%s shows as %s', (value, shown) => {
+    expect(plainDisplay(value)).toBe(shown)
+  })
+})
+
+describe('formatDate', () => {
+  const sept3 = new Date(2026, 8, 3, 10, 15).getTime()
+  it.each([
+    ['2026-09-03T10:15:00', 'dd/MM/yyyy', '03/09/2026'],
+    ['2026-09-03', 'dd/MM/yyyy', '03/09/2026'], // a date alone is local, not UTC
+    ['2026-09-03T10:15:00.250', 'mediumDate', 'Sep 3, 2026'],
+    [sept3, 'dd/MM/yyyy', '03/09/2026'],
+    [String(sept3), 'mediumDate', 'Sep 3, 2026'],
+    ['2026-12-31T23:30:00Z', 'dd/MM/yyyy', formatLocal(Date.UTC(2026, 11, 31, 23, 30))],
+    ['mañana', 'dd/MM/yyyy', 'mañana'],
+    ['2026-13-01', 'dd/MM/yyyy', '2026-13-01'],
+    ['2026-04-31', 'dd/MM/yyyy', '2026-04-31'],
+    [null, 'dd/MM/yyyy', ''],
+  ] as const)('%s as %s is %s', (value, format, shown) => {
+    expect(formatDate(value, format)).toBe(shown)
+  })
+})
+
+function formatLocal(ms: number): string {
+  const d = new Date(ms)
+  return `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`
+}
+
+describe('slice', () => {
+  it.each([
+    [[1, 2, 3], 1, undefined, [2, 3]],
+    [[1], 1, undefined, []],
+    [[1, 2, 3], -2, undefined, [2, 3]],
+    [[1, 2, 3], 0, -1, [1, 2]],
+    [null, 1, undefined, []],
+  ])('%j from %i to %s gives %j', (list, start, end, result) => {
+    expect(slice(list, start, end)).toEqual(result)
+  })
+})

@@ -1,0 +1,25 @@
+import type { IntranetApi } from '../intranet/api'
+import type { Dialogs } from '../platform/dialogs'
+import type { LoadingBar } from '../platform/loading-bar'
+import type { Navigation } from '../platform/navigation'
+import type { Session } from '../session/session'
+import { createRequest, type Request } from './request'
+
+/** What the app gives every screen. */
+export interface AppServices {
+  api: IntranetApi
+  session: Session
+  nav: Navigation
+  dialogs: Dialogs
+  bar: LoadingBar
+}
+
+/** What one screen is given: the app's services and a request routine bound to this screen. */
+export interface ScreenContext extends AppServices {
+  request: Request
+}
+
+/** Call while the screen is being built, so that its request routine ends with it. */
+export function createScreenContext(services: AppServices): ScreenContext {
+  return { ...services, request: createRequest(services) }
+}

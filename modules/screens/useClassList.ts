@@ -1,0 +1,35 @@
+import { reactive } from 'vue'
+import { asRecords } from '../intranet/http'
+import type { ScreenContext } from './context'
+import { UnreadableAnswer } from './request'
+
+export interface ClassmateRecord {
+  Nro?: string | number | null
+  Nombres?: string | null
+  Apellidos?: string | null
+  Email?: string | null
+}
+
+export function readClassList(answer: unknown): ClassmateRecord[] {
+  const records = asRecords<ClassmateRecord>(answer)
+  if (!records) throw new UnreadableAnswer()
+  return records
+}
+
+export function useClassList({ api, session, request }: ScreenContext) {
+  const state = reactive({ classmates: [] as ClassmateRecord[] })
+  const period = session.state.period
+
+  const load = () =>
+    request(() => api.classList(session.sectionId()), {
+      onNull: () => (state.classmates = []),
+      read: (answer) => (state.classmates = readClassList(answer)),
+    })
+
+  return { state, period, load }
+}
+
+/** The mail link of a classmate: the address as the service gives it, unencoded. */
+export function mailLink(record: ClassmateRecord): string {
+  return `mailto:${record.Email ?? ''}`
+}

@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest'
+import { memoryStorage } from '../platform/storage'
+import { createSession } from './session'
+
+describe('session', () => {
+  it('yields nothing before a value is set, then the last one', () => {
+    const session = createSession(memoryStorage(), memoryStorage())
+    expect(session.studentCode()).toBeUndefined()
+    expect(session.sectionId()).toBeUndefined()
+    expect(session.state).toMatchObject({ signedIn: false, period: undefined, hasDebt: undefined, unreadCount: undefined })
+    session.setPeriod('2026-I')
+    session.setPeriod('2026-II')
+    expect(session.state.period).toBe('2026-II')
+  })
+
+  it('signing out ends the signed-in state and keeps every other value, stored or not', () => {
+    const persistent = memoryStorage()
+    const perSession = memoryStorage()
+    const session = createSession(persistent, perSession)
+    session.signIn('20261001', true)
+    session.chooseCourse('4101', 'Contabilidad')
+    session.setPeriod('2026-II')
+    session.setUnreadCount(2)
+    session.signOut()
+    expect(session.state).toEqual({ signedIn: false, period: '2026-II', courseName: 'Contabilidad', hasDebt: true, unreadCount: 2 })
+    expect(persistent.dump()).toEqual({ EstudianteID: '20261001' })
+    expect(perSession.dump()).toEqual({ SeccionID: '4101' })
+  })
+
+  it('a stored code alone is no signed-in session', () => {
+    const session = createSession(memoryStorage({ EstudianteID: '20261001' }), memoryStorage())
+    expect(session.studentCode()).toBe('20261001')
+    expect(session.state.signedIn).toBe(false)
+  })
+})

@@ -1,0 +1,91 @@
+import { describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
+import { memoryStorage } from '../platform/storage'
+import { bodyClasses, createLayout, defaultLayout, LAYOUT_KEY } from './layout'
+import { createSidePanel } from './sideMenu'
+
+describe('layout restore', () => {
+  it('stores the defaults when nothing is stored', async () => {
+    const storage = memoryStorage()
+    createLayout(storage).restore()
+    await nextTick()
+    expect(JSON.parse(storage.getItem(LAYOUT_KEY)!)).toEqual(defaultLayout())
+  })
+
+  it('replaces the record whole: a stored record without asideHover stays without it', async () => {
+    const stored = { isFixed: true, isCollapsed: true, isBoxed: false, isRTL: false, horizontal: false, isFloat: false, theme: null }
+    const storage = memoryStorage({ [LAYOUT_KEY]: JSON.stringify(stored) })
+    const layout = createLayout(storage)
+    layout.restore()
+    await nextTick()
+    expect(layout.state.record).toEqual(stored)
+    expect('asideHover' in layout.state.record).toBe(false)
+    expect(JSON.parse(storage.getItem(LAYOUT_KEY)!)).toEqual(stored)
+  })
+
+  it.each(['not json', 'null', '[1]', '"texto"'])('a stored %j is treated as nothing stored', async (text) => {
+    const storage = memoryStorage({ [LAYOUT_KEY]: text })
+    const layout = createLayout(storage)
+    layout.restore()
+    await nextTick()
+    expect(layout.state.record).toEqual(defaultLayout())
+    expect(JSON.parse(storage.getItem(LAYOUT_KEY)!)).toEqual(defaultLayout())
+  })
+
+  it('stores again once per refresh after changes, never the open panel, and stops when told', async () => {
+    const writes: string[] = []
+    const layout = createLayout({ getItem: () => null, setItem: (_k: string, v: string) => void writes.push(v) })
+    const stop = layout.restore()
+    await nextTick()
+    layout.toggleCollapsed()
+    layout.state.record.isFixed = false
+    layout.toggleAside()
+    await nextTick()
+    expect(writes).toHaveLength(2)
+    expect(JSON.parse(writes[1]!)).toEqual({ ...defaultLayout(), isCollapsed: true, isFixed: false })
+    stop()
+    layout.toggleCollapsed()
+    await nextTick()
+    expect(writes).toHaveLength(2)
+  })
+})
+
+describe('bodyClasses', () => {
+  it('follow the record and the open panel', () => {
+    const layout = createLayout(memoryStorage())
+    const on = () => Object.entries(bodyClasses(layout.state)).filter(([, v]) => v).map(([c]) => c)
+    expect(on()).toEqual(['layout-fixed'])
+    layout.toggleCollapsed()
+    layout.toggleAside()
+    layout.state.record.isFixed = false
+    expect(on()).toEqual(['aside-collapsed', 'aside-toggled'])
+  })
+})
+
+describe('side panel strip', () => {
+  it.each([
+    [false, false, false],
+    [true, false, true],
+    [false, true, true],
+    [true, true, true],
+  ])('after the menu button toggles from open=%s collapsed=%s, the strip shows: %s', (open, collapsed, shownBefore) => {
+    const layout = createLayout(memoryStorage())
+    if (open) layout.toggleAside()
+    if (collapsed) layout.toggleCollapsed()
+    const panel = createSidePanel(layout)
+    panel.tapMenuButton()
+    expect(panel.state.stripShown).toBe(layout.state.asideToggled || collapsed)
+    panel.tapMenuButton()
+    // Two taps leave the panel as it was.
+    expect(layout.state.asideToggled).toBe(open)
+    expect(panel.state.stripShown).toBe(shownBefore)
+  })
+
+  it('the collapse control flips isCollapsed and decides the strip on the panel as it was', () => {
+    const layout = createLayout(memoryStorage())
+    const panel = createSidePanel(layout)
+    panel.tapCollapse()
+    expect(layout.state.record.isCollapsed).toBe(true)
+    expect(panel.state.stripShown).toBe(false)
+  })
+})

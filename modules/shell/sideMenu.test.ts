@@ -1,0 +1,155 @@
+import { describe, expect, it } from 'vitest'
+import { nextTick, reactive } from 'vue'
+import { closeAllBut, isActive, useSideMenu, type MenuItem } from './sideMenu'
+
+const current = (...names: string[]) => (name: string) => names.includes(name)
+
+describe('isActive', () => {
+  const group: MenuItem = { text: 'Grupo', sref: '#', submenu: [{ text: 'A', sref: 'app.a' }, { text: 'B', sref: 'app.b' }] }
+  it.each([
+    ['no entry', null, current('app.cursos'), false],
+    ['its state is current', { sref: 'app.cursos' }, current('app', 'app.cursos'), true],
+    ['a parent of the current state', { sref: 'app' }, current('app', 'app.cursos'), true],
+    ['another state', { sref: 'app.horario' }, current('app', 'app.cursos'), false],
+    ['an empty sref without sub-entries', { text: 'Intranet', sref: '' }, current('app', 'app.cursos'), false],
+    ['a group holding the current state', group, current('app', 'app.b'), true],
+    ['a group without it', group, current('app', 'app.cursos'), false],
+  ])('%s: %s', (_name, item, includes, active) => {
+    expect(isActive(item as MenuItem | null, includes)).toBe(active)
+  })
+})
+
+describe('closeAllBut', () => {
+  const keys = ['0', '1', '2', '12', '2-0', '3']
+  it.each([
+    ['12', ['1', '2', '12']],
+    ['2-0', ['0', '2', '2-0']],
+    [-1, []],
+    ['3', ['3']],
+  ])('index %s leaves %j unchanged and collapses the others', (index, kept) => {
+    const list = Object.fromEntries(keys.map((k) => [k, false]))
+    closeAllBut(list, index)
+    expect(Object.keys(list).filter((k) => list[k] === false)).toEqual(kept)
+  })
+})
+
+function sidebar(opts: { answer?: unknown; collapsed?: boolean; hover?: boolean; includes?: (n: string) => boolean } = {}) {
+  const alerts: string[] = []
+  const urls: string[] = []
+  const translations: string[] = []
+  const layout = reactive({ asideHover: opts.hover ?? false, isCollapsed: opts.collapsed ?? false })
+  const ctrl = useSideMenu({
+    http: {
+      async get(url) {
+        urls.push(url)
+        if (opts.answer instanceof Error) throw opts.answer
+        return opts.answer ?? []
+      },
+    },
+    nav: { includes: opts.includes ?? current('app', 'app.cursos'), href: (name) => `#/${name}` },
+    layout: () => layout,
+    alert: (m) => void alerts.push(m),
+    now: () => 1766480000123.7,
+    translator: async () => {
+      translations.push('started')
+      return { t: (key: string) => `«${key}»` }
+    },
+  })
+  return { ctrl, alerts, urls, layout, translations }
+}
+
+describe('useSideMenu', () => {
+  const menu: MenuItem[] = [
+    { text: 'Intranet', sref: '', icon: '' },
+    { text: 'Asignaturas', sref: 'app.cursos', icon: 'icon-briefcase' },
+    { text: 'Grupo', sref: '#', submenu: [{ text: 'Sub', sref: '#', submenu: [{ text: 'Hoja', sref: 'app.hoja' }] }, { text: 'Otra', sref: 'app.otra' }] },
+    { text: 'Título', heading: true },
+  ]
+
+  it('reads the menu file afresh under ?v= and the time in whole milliseconds', async () => {
+    const { ctrl, urls, alerts } = sidebar({ answer: menu })
+    await ctrl.loadMenu()
+    expect(urls).toEqual(['server/sidebar-menu.json?v=1766480000123'])
+    expect(ctrl.state.menuItems).toHaveLength(4)
+    expect(alerts).toEqual([])
+  })
+
+  it('starts the translation only for a menu whose entries need it', async () => {
+    const plain = sidebar({ answer: menu })
+    await plain.ctrl.loadMenu()
+    expect(plain.translations).toEqual([])
+    const translated = sidebar({ answer: [...menu, { text: 'Menu', translate: 'sidebar.nav.menu.MENU', sref: 'app.cursos' }] })
+    await translated.ctrl.loadMenu()
+    await nextTick()
+    expect(translated.translations).toEqual(['started'])
+    expect(translated.ctrl.label(translated.ctrl.state.menuItems[4]!)).toBe('«sidebar.nav.menu.MENU»')
+    expect(translated.ctrl.label(menu[1]!)).toBe('Asignaturas')
+  })
+
+  it.each([
+    ['a failed read', new Error('404')],
+    ['an answer that is not a list', { text: 'x' }],
+  ])('%s shows "Failure loading menu" once and no entries', async (_name, answer) => {
+    const { ctrl, alerts } = sidebar({ answer })
+    await ctrl.loadMenu()
+    expect(alerts).toEqual(['Failure loading menu'])
+    expect(ctrl.state.menuItems).toEqual([])
+  })
+
+  it('marks headings and active entries', () => {
+    const { ctrl } = sidebar()
+    expect(ctrl.itemClasses(menu[1]!)).toEqual({ 'nav-heading': false, active: true })
+    expect(ctrl.itemClasses(menu[0]!)).toEqual({ 'nav-heading': false, active: false })
+    expect(ctrl.itemClasses({ heading: true, text: 'T', sref: 'app.cursos' })).toEqual({ 'nav-heading': true, active: true })
+    expect(ctrl.href(menu[0]!)).toBeUndefined()
+    expect(ctrl.href(menu[1]!)).toBe('#/app.cursos')
+  })
+
+  it('opens the sub-list that holds the current screen and collapses the others, or all while hovering', () => {
+    const { ctrl } = sidebar({ includes: current('app', 'app.otra') })
+    ctrl.addCollapse('2', menu[2]!)
+    ctrl.addCollapse('2-0', menu[2]!.submenu![0]!)
+    expect([ctrl.isCollapse('2'), ctrl.isCollapse('2-0')]).toEqual([false, true])
+    const hovering = sidebar({ hover: true, includes: current('app', 'app.otra') }).ctrl
+    hovering.addCollapse('2', menu[2]!)
+    expect(hovering.isCollapse('2')).toBe(true)
+  })
+
+  it('a tap runs innermost first: a sub-entry with its own sub-list toggles it and leaves the parent as it was', () => {
+    const { ctrl } = sidebar({ includes: current('app') })
+    ctrl.addCollapse('2', menu[2]!)
+    ctrl.addCollapse('2-0', menu[2]!.submenu![0]!)
+    ctrl.toggleCollapse('2', true) // open the group
+    expect([ctrl.isCollapse('2'), ctrl.isCollapse('2-0')]).toEqual([false, true])
+    ctrl.toggleCollapse('2-0') // the sub-entry's call, then its parent's
+    ctrl.toggleCollapse('2', true)
+    expect([ctrl.isCollapse('2'), ctrl.isCollapse('2-0')]).toEqual([false, false])
+    ctrl.toggleCollapse('2-1') // a sub-entry without a sub-list, then its parent
+    ctrl.toggleCollapse('2', true)
+    expect([ctrl.isCollapse('2'), ctrl.isCollapse('2-0')]).toEqual([false, false])
+    ctrl.toggleCollapse('1', true) // a top-level entry without a sub-list collapses all
+    expect([ctrl.isCollapse('2'), ctrl.isCollapse('2-0')]).toEqual([true, true])
+    expect(ctrl.state.lastEventFromChild).toBe(false)
+  })
+
+  it.each([
+    ['collapsed', { collapsed: true }],
+    ['hovering', { hover: true }],
+  ])('while the panel is %s, taps open and close no sub-list', (_name, opts) => {
+    const { ctrl } = sidebar({ ...opts, includes: current('app') })
+    ctrl.state.collapseList['2'] = true
+    ctrl.toggleCollapse('2', true)
+    ctrl.toggleCollapse('2-0')
+    expect(ctrl.state.collapseList).toEqual({ '2': true })
+    expect(ctrl.state.lastEventFromChild).toBe(false)
+  })
+
+  it('turning hover on collapses every sub-list', async () => {
+    const { ctrl, layout } = sidebar({ includes: current('app', 'app.otra') })
+    ctrl.addCollapse('2', menu[2]!)
+    layout.asideHover = true
+    await nextTick()
+    expect(ctrl.isCollapse('2')).toBe(true)
+  })
+})
+

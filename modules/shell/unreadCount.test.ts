@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest'
+import { fakeContext } from '../screens/fakes'
+import { countUnread, isUnread, useUnreadCount } from './unreadCount'
+
+describe('isUnread (loose comparison with 0)', () => {
+  it.each([0, -0, false, '0', '', '   ', '0.0', '-0', '0x0'])('%j counts', (flag) => {
+    expect(isUnread(flag)).toBe(true)
+  })
+  it.each([null, undefined, true, 1, -1, 0.5, NaN, '1', 'no', 'false', [], {}])('%j does not count', (flag) => {
+    expect(isUnread(flag)).toBe(false)
+  })
+  it('skips null elements and elements without the flag', () => {
+    expect(countUnread([{ FgLeido: 0 }, { FgLeido: 1 }, { FgLeido: '0' }, null, {}, 'x'])).toBe(2)
+  })
+})
+
+describe('useUnreadCount', () => {
+  function setup(answer: unknown) {
+    const fake = fakeContext(answer)
+    fake.persistent.setItem('EstudianteID', '20261001')
+    return { ...fake, unread: fake.build(() => useUnreadCount(fake.context)) }
+  }
+
+  it.each([
+    [[{ FgLeido: 0 }, { FgLeido: 1 }, { FgLeido: '0' }], 2],
+    [[], 0],
+  ])('counts %j as %i, without a bar of its own', async (answer, count) => {
+    const { unread, calls } = setup(answer)
+    await unread.load()
+    expect(calls.api).toEqual([{ endpoint: 'messages', args: ['20261001'] }])
+    expect(unread.count()).toBe(count)
+    expect(calls.bar).toEqual([])
+  })
+
+  it.each([
+    ['a failure', new Error('500')],
+    ['a null answer', null],
+  ])('%s leaves the earlier count and opens no dialog', async (_name, answer) => {
+    const { unread, session, calls } = setup(answer)
+    session.setUnreadCount(3)
+    await unread.load()
+    expect(unread.count()).toBe(3)
+    expect(calls.errors).toEqual([])
+  })
+
+  it('an answer after the shell was taken down changes no count', async () => {
+    let release!: (value: unknown) => void
+    const { unread, session, leave } = setup(new Promise((resolve) => (release = resolve)))
+    session.setUnreadCount(3)
+    const done = unread.load()
+    leave()
+    release([{ FgLeido: 0 }])
+    await done
+    expect(unread.count()).toBe(3)
+  })
+})
