@@ -1,0 +1,89 @@
+// Draws the launcher icons and splash screens of the Android and iOS projects from the app's own shield
+// emblem. Run by hand when the emblem changes (`npm run cap:assets`); the results are committed.
+import { writeFileSync } from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import sharp from 'sharp'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+// The vector twin of logo-small.png: sharp at any size, and no text whose look depends on the fonts at hand.
+const EMBLEM = path.join(root, 'public/app/img/logo-small.svg')
+const ICON_BACKGROUND = '#FFFFFF'
+const SPLASH_BACKGROUND = '#F1F3F6' // the login page's own background, so the splash flows into it
+
+const androidRes = path.join(root, 'android/app/src/main/res')
+const iosAssets = path.join(root, 'ios/App/App/Assets.xcassets')
+
+/** The emblem, trimmed to its drawing, scaled to fit a box of the given height. */
+async function emblem(height: number): Promise<Buffer> {
+  const trimmed = await sharp(EMBLEM, { density: 72 * 16 }).trim().png().toBuffer()
+  return sharp(trimmed).resize({ height, fit: 'inside' }).png().toBuffer()
+}
+
+type Mask = 'circle' | 'rounded'
+
+/** The emblem, `art` pixels high, centred on a canvas of the background colour, cut to the mask if any. */
+async function draw(width: number, height: number, art: number, background: string, mask?: Mask): Promise<Buffer> {
+  const fill = background === 'transparent' ? { r: 0, g: 0, b: 0, alpha: 0 } : background
+  let canvas = await sharp({ create: { width, height, channels: 4, background: fill } }).png().toBuffer()
+  if (mask) {
+    const radius = mask === 'circle' ? width / 2 : width * 0.16
+    const shape = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><rect width="${width}" height="${height}" rx="${radius}"/></svg>`
+    canvas = await sharp(canvas).composite([{ input: Buffer.from(shape), blend: 'dest-in' }]).png().toBuffer()
+  }
+  return sharp(canvas).composite([{ input: await emblem(Math.round(art)), gravity: 'centre' }]).png().toBuffer()
+}
+
+/** Written without an alpha channel where the platform wants an opaque picture. */
+async function write(png: Buffer, file: string, opaque = false) {
+  const image = opaque ? sharp(png).flatten().removeAlpha() : sharp(png)
+  await image.png({ compressionLevel: 9 }).toFile(file)
+}
+
+const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 }
+
+// The template's splash sizes, portrait (short side, long side).
+const SPLASH_SIZES: Record<keyof typeof DENSITIES, [number, number]> = {
+  mdpi: [320, 480],
+  hdpi: [480, 800],
+  xhdpi: [720, 1280],
+  xxhdpi: [960, 1600],
+  xxxhdpi: [1280, 1920],
+}
+
+async function android() {
+  for (const [name, scale] of Object.entries(DENSITIES) as [keyof typeof DENSITIES, number][]) {
+    const dir = path.join(androidRes, `mipmap-${name}`)
+    const icon = Math.round(48 * scale)
+    await write(await draw(icon, icon, icon * 0.72, ICON_BACKGROUND, 'rounded'), path.join(dir, 'ic_launcher.png'))
+    await write(await draw(icon, icon, icon * 0.66, ICON_BACKGROUND, 'circle'), path.join(dir, 'ic_launcher_round.png'))
+    // Adaptive icon layer: 108 dp, of which the launcher's mask keeps at least the middle 66 dp.
+    const layer = Math.round(108 * scale)
+    await write(await draw(layer, layer, layer * 0.46, 'transparent'), path.join(dir, 'ic_launcher_foreground.png'))
+
+    // Stretched to the window, so drawn at the shape of each orientation; the emblem 96 dp high.
+    const [short, long] = SPLASH_SIZES[name]
+    const art = 96 * scale
+    await write(await draw(short, long, art, SPLASH_BACKGROUND), path.join(androidRes, `drawable-port-${name}`, 'splash.png'), true)
+    await write(await draw(long, short, art, SPLASH_BACKGROUND), path.join(androidRes, `drawable-land-${name}`, 'splash.png'), true)
+  }
+  await write(await draw(480, 320, 96, SPLASH_BACKGROUND), path.join(androidRes, 'drawable', 'splash.png'), true)
+  writeFileSync(
+    path.join(androidRes, 'values', 'ic_launcher_background.xml'),
+    `<?xml version="1.0" encoding="utf-8"?>\n<resources>\n    <color name="ic_launcher_background">${ICON_BACKGROUND}</color>\n</resources>`,
+  )
+}
+
+async function ios() {
+  // The App Store refuses an icon with transparency: drawn opaque, full bleed (iOS rounds the corners).
+  await write(await draw(1024, 1024, 1024 * 0.7, ICON_BACKGROUND), path.join(iosAssets, 'AppIcon.appiconset', 'AppIcon-512@2x.png'), true)
+  // One square scaled to fill any screen: the emblem, about 160 pt high on a phone, stays in the middle shown.
+  const splash = await draw(2732, 2732, 480, SPLASH_BACKGROUND)
+  for (const name of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png']) {
+    await write(splash, path.join(iosAssets, 'Splash.imageset', name), true)
+  }
+}
+
+await android()
+await ios()
+console.log('Icons and splash screens written under android/ and ios/.')
