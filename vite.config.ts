@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { readBuildSettings } from './build/settings.ts'
+import { contentSecurityPolicy } from './build/csp.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -96,6 +97,16 @@ function preloadLoginPath(): Plugin {
   }
 }
 
+// The built page carries its policy itself, so that it holds however the page is served (web view included).
+function securityPolicy(serviceBaseUrl: string): Plugin {
+  const policy = contentSecurityPolicy({ serviceBaseUrl })
+  return {
+    name: 'security-policy',
+    apply: 'build',
+    transformIndexHtml: (html) => html.replace('<meta charset="utf-8" />', `<meta charset="utf-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`),
+  }
+}
+
 function pageDescription(description: string): Plugin {
   const escaped = description.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;')
   return { name: 'page-description', transformIndexHtml: (html) => html.replace('%APP_DESCRIPTION%', escaped) }
@@ -107,7 +118,7 @@ export default defineConfig(() => {
     base: './',
     resolve: { alias: { '@/': root } },
     // Images are the app's own files under app/img (public/), addressed as they are.
-    plugins: [vue({ template: { transformAssetUrls: false } }), webFontsOnly(), runtimeFiles(), demoIntranet(), pageDescription(settings.description), preloadLoginPath()],
+    plugins: [vue({ template: { transformAssetUrls: false } }), webFontsOnly(), runtimeFiles(), demoIntranet(), pageDescription(settings.description), securityPolicy(settings.serviceBaseUrl), preloadLoginPath()],
     define: {
       __APP_SETTINGS__: JSON.stringify(settings),
       // Composition API only: leaves the options API out of the first paint's bundle.

@@ -30,3 +30,21 @@ describe('checkServiceBaseUrl', () => {
     expect(settings.website).toBe(SETTING_DEFAULTS.website)
   })
 })
+
+describe('outside addresses and the time limit', () => {
+  it.each([
+    [{ VITE_WEBSITE_URL: 'http://www.velmora.edu.pe' }, /VITE_WEBSITE_URL must be an https address/],
+    [{ VITE_FACEBOOK_URL: 'javascript:alert(1)' }, /VITE_FACEBOOK_URL must be an https address/],
+    [{ VITE_INSTAGRAM_URL: 'instagram.com/uvelmora' }, /VITE_INSTAGRAM_URL is not a valid absolute URL/],
+    [{ VITE_REQUEST_TIMEOUT_MS: '20s' }, /whole number of milliseconds/],
+    [{ VITE_REQUEST_TIMEOUT_MS: '0' }, /whole number of milliseconds/],
+  ])('refuses %o', (env, message) => {
+    expect(() => readBuildSettings(env)).toThrow(message)
+  })
+
+  it('takes https addresses and a time limit in milliseconds', () => {
+    const settings = readBuildSettings({ VITE_TWITTER_URL: 'https://x.com/UVelmora', VITE_REQUEST_TIMEOUT_MS: '5000' })
+    expect(settings).toMatchObject({ twitter: 'https://x.com/UVelmora', requestTimeoutMs: 5000 })
+    expect(readBuildSettings({}).requestTimeoutMs).toBe(20_000)
+  })
+})

@@ -68,6 +68,20 @@ export function checkServiceBaseUrl(raw: string, allowInsecureHttp: boolean): st
   return text.replace(/\/+$/, '')
 }
 
+const OUTSIDE_ADDRESSES = ['website', 'facebook', 'twitter', 'linkedin', 'instagram'] as const
+
+/** The outside addresses open in the system browser: https only, so that a setting cannot run script or leak. */
+export function checkOutsideAddress(variable: string, raw: string): string {
+  let url: URL
+  try {
+    url = new URL(raw)
+  } catch {
+    throw new Error(`${variable} is not a valid absolute URL: "${raw}"`)
+  }
+  if (url.protocol !== 'https:') throw new Error(`${variable} must be an https address: "${raw}"`)
+  return raw
+}
+
 function checkTimeout(text: string): number {
   const ms = Number(text)
   if (!Number.isInteger(ms) || ms < 1) throw new Error(`VITE_REQUEST_TIMEOUT_MS must be a whole number of milliseconds: "${text}"`)
@@ -82,6 +96,7 @@ export function readBuildSettings(env: Record<string, string | undefined>): Buil
     if (key === 'requestTimeoutMs') settings.requestTimeoutMs = checkTimeout(value)
     else settings[key as TextSetting] = value
   }
+  for (const key of OUTSIDE_ADDRESSES) settings[key] = checkOutsideAddress(SETTING_VARIABLES[key], settings[key])
   settings.serviceBaseUrl = checkServiceBaseUrl(settings.serviceBaseUrl, env.ALLOW_INSECURE_HTTP === '1')
   return settings
 }
