@@ -51,6 +51,13 @@ describe('mailLink', () => {
     [{ Email: '' }, 'mailto:'],
     [{ Email: null }, 'mailto:'],
     [{ Email: 'a+b@x.pe' }, 'mailto:a+b@x.pe'],
+    [{ Email: 'a@x.pe?bcc=all@x.pe' }, undefined],
+    [{ Email: 'a@x.pe&cc=b@x.pe' }, undefined],
+    [{ Email: 'a@x.pe#x' }, undefined],
+    [{ Email: 'a @x.pe' }, undefined],
+    [{ Email: 'a%40x.pe' }, undefined],
+    [{ Email: 'javascript:alert(1)' }, undefined],
+    [{ Email: 'a@x.pe\nBcc: b@x.pe' }, undefined],
   ])('%o links to %s', (record, link) => {
     expect(mailLink(record)).toBe(link)
   })

@@ -29,7 +29,13 @@ export function useClassList({ api, session, request }: ScreenContext) {
   return { state, period, load }
 }
 
-/** The mail link of a classmate: the address as the service gives it, unencoded. */
-export function mailLink(record: ClassmateRecord): string {
-  return `mailto:${record.Email ?? ''}`
+/**
+ * The mail link of a classmate: the address as the service gives it. An address that could add headers to
+ * the message or change what the link does ("?", "#", "&", "%", spaces, a scheme) gets no link at all.
+ */
+export function mailLink(record: ClassmateRecord): string | undefined {
+  const address = record.Email ?? ''
+  // \s covers line breaks, which would start a header of their own.
+  if (/[?#&%:\s<>"]/.test(address)) return undefined
+  return `mailto:${address}`
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fakeContext } from '../screens/fakes'
-import { countUnread, isUnread, useUnreadCount } from './unreadCount'
+import { bellLabel, countUnread, isUnread, useUnreadCount } from './unreadCount'
 
 describe('isUnread (loose comparison with 0)', () => {
   it.each([0, -0, false, '0', '', '   ', '0.0', '-0', '0x0'])('%j counts', (flag) => {
@@ -52,5 +52,15 @@ describe('useUnreadCount', () => {
     release([{ FgLeido: 0 }])
     await done
     expect(unread.count()).toBe(3)
+  })
+})
+
+describe('bellLabel', () => {
+  it.each([
+    [undefined, 'Mensajes'],
+    [0, 'Mensajes, 0 sin leer'],
+    [2, 'Mensajes, 2 sin leer'],
+  ])('%s gives %j', (count, label) => {
+    expect(bellLabel(count)).toBe(label)
   })
 })

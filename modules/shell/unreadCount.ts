@@ -25,3 +25,8 @@ export function useUnreadCount({ api, session, request }: ScreenContext) {
     })
   return { count: () => session.state.unreadCount, load }
 }
+
+/** The bell's accessible name carries the count that its badge shows. */
+export function bellLabel(count: number | undefined): string {
+  return count === undefined ? 'Mensajes' : `Mensajes, ${count} sin leer`
+}

@@ -1,0 +1,133 @@
+import AxeBuilder from '@axe-core/playwright'
+import { expect, test, type Page } from '@playwright/test'
+import { openCourses, STUDENT } from './helpers'
+
+// Every screen, as a student reaches it from the courses screen.
+const SCREENS: { name: string; open: (page: Page) => Promise<void>; ready: string }[] = [
+  { name: 'courses', open: async () => undefined, ready: 'table.courses tbody tr' },
+  { name: 'class list', open: (page) => page.getByRole('button', { name: 'Estudiantes' }).first().click(), ready: 'table.classmates tbody tr' },
+  { name: 'messages', open: (page) => page.getByRole('link', { name: /^Mensajes/ }).click(), ready: 'details.message' },
+]
+
+/** Records every violation of the page's content security policy, from the first script on. */
+async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen: string[] = []
+    ;(window as unknown as { __violations: string[] }).__violations = seen
+    document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.effectiveDirective} ${e.blockedURI}`))
+  })
+  return () => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations)
+}
+
+/** Serious and critical findings; white on the brand red (3.9:1) is the one allowed exception. */
+async function seriousViolations(page: Page, exceptBrandRed = true) {
+  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze()
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({
+      id: v.id,
+      nodes: v.nodes
+        .filter((n) => !(exceptBrandRed && v.id === 'color-contrast' && /#ffffff.*#ff0a41/i.test(n.failureSummary ?? '')))
+        .map((n) => n.target.join(' ')),
+    }))
+    .filter((v) => v.nodes.length > 0)
+}
+
+test.describe('every screen at phone size', () => {
+  test('the login page: no policy violation, no serious accessibility finding', async ({ page }) => {
+    const violations = await watchPolicy(page)
+    await page.goto('./')
+    await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible()
+    expect(await seriousViolations(page)).toEqual([])
+    expect(await violations()).toEqual([])
+  })
+
+  for (const screen of SCREENS) {
+    test(`${screen.name}: no policy violation, no serious accessibility finding`, async ({ page }) => {
+      const violations = await watchPolicy(page)
+      await openCourses(page, STUDENT)
+      await screen.open(page)
+      await expect(page.locator(screen.ready).first()).toBeVisible()
+      await page.waitForTimeout(350) // the screens' cross-fade
+      expect(await seriousViolations(page)).toEqual([])
+      expect(await violations()).toEqual([])
+    })
+  }
+
+  test('the open menu and a dialog: no serious accessibility finding', async ({ page }) => {
+    await openCourses(page)
+    await page.locator('.navbar-toggle').click()
+    await expect(page.locator('aside.aside')).toBeInViewport()
+    expect(await seriousViolations(page)).toEqual([])
+    await page.keyboard.press('Escape')
+    await page.route('**/api/Usuario/ListUsuario?*', (route) => route.fulfill({ status: 500, body: '' }))
+    await page.getByRole('button', { name: 'Estudiantes' }).first().click()
+    await expect(page.getByRole('dialog')).toBeVisible()
+    expect(await seriousViolations(page)).toEqual([])
+  })
+
+  test.describe('asking for more contrast', () => {
+    test.use({ contrast: 'more' })
+    test('the brand red darkens: no exception at all', async ({ page }) => {
+      await openCourses(page)
+      await page.locator('.navbar-toggle').click()
+      await expect(page.locator('aside.aside')).toBeInViewport()
+      expect(await seriousViolations(page, false)).toEqual([])
+    })
+  })
+})
+
+test.describe('the phone menu for keyboards and screen readers', () => {
+  test('closed, Tab never enters it; the button says whether it is open; Escape or a tap beside it closes it', async ({ page }) => {
+    await openCourses(page)
+    const toggle = page.locator('.navbar-toggle')
+    await expect(toggle).toHaveAttribute('aria-expanded', 'false')
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('Tab')
+      expect(await page.evaluate(() => !!document.activeElement?.closest('aside'))).toBe(false)
+    }
+    await toggle.click()
+    await expect(toggle).toHaveAttribute('aria-expanded', 'true')
+    await page.keyboard.press('Escape')
+    await expect(toggle).toHaveAttribute('aria-expanded', 'false')
+    await expect(page.locator('aside.aside')).not.toBeInViewport()
+    await toggle.click()
+    await page.mouse.click(340, 400) // beside the panel, over the content
+    await expect(toggle).toHaveAttribute('aria-expanded', 'false')
+    await expect(page).toHaveURL(/#\/app\/cursos$/)
+  })
+
+  test('after a change of screen the focus is on its title; the bell says the unread count', async ({ page }) => {
+    await openCourses(page)
+    const bell = page.getByRole('link', { name: 'Mensajes, 2 sin leer' })
+    await expect(bell).toBeVisible()
+    await bell.click()
+    await expect(page.locator('.screen-mensajes .screen-title')).toBeFocused()
+  })
+})
+
+test.describe('service texts that would break the layout', () => {
+  test('a long word wraps, a direction mark stays in its cell, an address that would change its link gets none', async ({ page }) => {
+    await page.route('**/api/Usuario/ListUsuario?*', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify([
+          { Nro: 1, Nombres: 'A'.repeat(90), Apellidos: '\u202Eetsoc', Email: 'ana@velmora.edu.pe' },
+          { Nro: 2, Nombres: 'Luis', Apellidos: 'Paz', Email: 'luis@velmora.edu.pe?bcc=todos@velmora.edu.pe' },
+        ]),
+      }),
+    )
+    await openCourses(page)
+    await page.getByRole('button', { name: 'Estudiantes' }).first().click()
+    const table = page.locator('table.classmates')
+    await expect(table.locator('tbody tr')).toHaveCount(2)
+    const [tableWidth, panelWidth] = await table.evaluate((t) => [t.scrollWidth, t.parentElement!.clientWidth])
+    expect(tableWidth).toBeLessThanOrEqual(panelWidth)
+    await expect(table.locator('tbody tr').first().locator('a')).toHaveAttribute('href', 'mailto:ana@velmora.edu.pe')
+    await expect(table.locator('tbody tr').nth(1).locator('a')).toHaveCount(0)
+    await expect(table.locator('tbody tr').nth(1)).toContainText('Enviar')
+    // The isolated cell keeps the row's own order: number, names, surnames, link.
+    const order = await table.locator('tbody tr').first().locator('td').evaluateAll((cells) => cells.map((c) => Math.round(c.getBoundingClientRect().left)))
+    expect([...order].sort((a, b) => a - b)).toEqual(order)
+  })
+})
