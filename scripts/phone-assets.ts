@@ -1,4 +1,4 @@
-// Draws the launcher icons and splash screens of the Android and iOS projects from the app's own shield
+// Draws the launcher icons and splash screens of the Android and iOS projects, and the web app's icons, from the app's own shield
 // emblem. Run by hand when the emblem changes (`npm run cap:assets`); the results are committed.
 import { writeFileSync } from 'node:fs'
 import path from 'node:path'
@@ -84,6 +84,16 @@ async function ios() {
   }
 }
 
+/** The web app manifest's icons: a plain one and a maskable one with room around the emblem. */
+async function web() {
+  const dir = path.join(root, 'public/app/img')
+  for (const size of [192, 512]) {
+    await write(await draw(size, size, size * 0.72, ICON_BACKGROUND, 'rounded'), path.join(dir, `icon-${size}.png`))
+    await write(await draw(size, size, size * 0.56, ICON_BACKGROUND), path.join(dir, `icon-maskable-${size}.png`), true)
+  }
+}
+
 await android()
 await ios()
+await web()
 console.log('Icons and splash screens written under android/ and ios/.')

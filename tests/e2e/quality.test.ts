@@ -131,3 +131,16 @@ test.describe('service texts that would break the layout', () => {
     expect([...order].sort((a, b) => a - b)).toEqual(order)
   })
 })
+
+test('installable: the page names a manifest with the app’s icons and colour', async ({ page, request }) => {
+  await page.goto('./')
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href')
+  const manifestUrl = new URL(href!, page.url())
+  const manifest = await (await request.get(manifestUrl.href)).json()
+  expect(manifest).toMatchObject({ display: 'standalone', theme_color: '#FF0A41', start_url: './' })
+  for (const icon of manifest.icons as { src: string; sizes: string }[]) {
+    const answer = await request.get(new URL(icon.src, manifestUrl).href)
+    expect(answer.headers()['content-type']).toBe('image/png')
+  }
+  expect(manifest.icons.map((i: { sizes: string }) => i.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']))
+})
