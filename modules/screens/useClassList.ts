@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { shallowReactive } from 'vue'
 import { asRecords } from '../intranet/http'
 import type { ScreenContext } from './context'
 import { UnreadableAnswer } from './request'
@@ -17,7 +17,7 @@ export function readClassList(answer: unknown): ClassmateRecord[] {
 }
 
 export function useClassList({ api, session, request }: ScreenContext) {
-  const state = reactive({ classmates: [] as ClassmateRecord[] })
+  const state = shallowReactive({ classmates: [] as ClassmateRecord[] })
   const period = session.state.period
 
   const load = () =>

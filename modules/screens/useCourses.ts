@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { shallowReactive } from 'vue'
 import { asRecords } from '../intranet/http'
 import { plainDisplay } from '../display/format'
 import type { ScreenContext } from './context'
@@ -18,7 +18,7 @@ export function readCourses(answer: unknown): CourseRecord[] {
 }
 
 export function useCourses({ api, session, nav, dialogs, request }: ScreenContext) {
-  const state = reactive({ courses: [] as CourseRecord[], period: '' })
+  const state = shallowReactive({ courses: [] as CourseRecord[], period: '' })
 
   const load = () =>
     request(() => api.courses(session.studentCode()), {

@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { shallowReactive } from 'vue'
 import { asRecords } from '../intranet/http'
 import type { ScreenContext } from './context'
 
@@ -21,7 +21,7 @@ export function readMessages(answer: unknown): { messages: MessageRecord[]; empt
 }
 
 export function useMessages({ api, session, request }: ScreenContext) {
-  const state = reactive({ messages: [] as MessageRecord[], emptyText: '' })
+  const state = shallowReactive({ messages: [] as MessageRecord[], emptyText: '' })
   const period = session.state.period
 
   const load = () =>
