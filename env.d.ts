@@ -1,4 +1,5 @@
 /// <reference types="vite/client" />
+/// <reference types="unplugin-icons/types/vue" />
 
 declare const __APP_SETTINGS__: import('./build/settings').BuildSettings
 

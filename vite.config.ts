@@ -3,6 +3,7 @@ import { readFileSync, readdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import icons from 'unplugin-icons/vite'
 import { readBuildSettings } from './build/settings.ts'
 import { contentSecurityPolicy } from './build/csp.ts'
 
@@ -30,24 +31,6 @@ function runtimeFiles(): Plugin {
   }
 }
 
-// The icon fonts ship five formats each; every web view we target reads woff2, older ones woff.
-function webFontsOnly(): Plugin {
-  return {
-    name: 'web-fonts-only',
-    enforce: 'pre',
-    transform(code, id) {
-      if (!/(font-awesome|simple-line-icons)\.css$/.test(id)) return null
-      return code.replace(/@font-face\s*{[^}]*}/, (block) => {
-        const family = /font-family:\s*([^;]+);/.exec(block)?.[1]
-        const woff2 = /url\(['"]?([^'")?#]+\.woff2)/.exec(block)?.[1]
-        const woff = /url\(['"]?([^'")?#]+\.woff)[?'")]/.exec(block)?.[1]
-        if (!family || !woff2 || !woff) return block
-        return `@font-face{font-family:${family};src:url('${woff2}') format('woff2'),url('${woff}') format('woff');font-weight:normal;font-style:normal;font-display:block}`
-      })
-    },
-  }
-}
-
 // The demo intranet service answers under /api while developing, as it does behind `npm start`.
 function demoIntranet(): Plugin {
   return {
@@ -61,7 +44,7 @@ function demoIntranet(): Plugin {
 
 // The login page's chunks and stylesheets are named in the page itself, so that they download beside the
 // main script instead of one after the other as the router's preparation asks for them.
-const LOGIN_PATH = [/app\/shell\/PageShell\.vue$/, /app\/screens\/LoginScreen\.vue$/, /font-awesome\.css$/, /simple-line-icons\.css$/]
+const LOGIN_PATH = [/app\/shell\/PageShell\.vue$/, /app\/screens\/LoginScreen\.vue$/]
 
 function preloadLoginPath(): Plugin {
   return {
@@ -118,7 +101,7 @@ export default defineConfig(() => {
     base: './',
     resolve: { alias: { '@/': root } },
     // Images are the app's own files under app/img (public/), addressed as they are.
-    plugins: [vue({ template: { transformAssetUrls: false } }), webFontsOnly(), runtimeFiles(), demoIntranet(), pageDescription(settings.description), securityPolicy(settings.serviceBaseUrl), preloadLoginPath()],
+    plugins: [vue({ template: { transformAssetUrls: false } }), icons({ compiler: 'vue3', scale: 1, defaultClass: 'icon' }), runtimeFiles(), demoIntranet(), pageDescription(settings.description), securityPolicy(settings.serviceBaseUrl), preloadLoginPath()],
     define: {
       __APP_SETTINGS__: JSON.stringify(settings),
       // Composition API only: leaves the options API out of the first paint's bundle.

@@ -1,8 +1,6 @@
 import { createWebHashHistory } from 'vue-router'
 import { createIntranetApp } from './create'
 import { whenIdle } from '@/modules/platform/idle'
-import 'font-awesome/css/font-awesome.css'
-import 'simple-line-icons/css/simple-line-icons.css'
 import './styles/main.css'
 
 const container = document.getElementById('app') as HTMLElement

@@ -13,7 +13,7 @@ test.describe('shell on a phone', () => {
     await expect(page.locator('li#Asignaturas')).toHaveClass(/\bactive\b/)
     await expect(page.locator('.sidebar-nav > li.active')).toHaveCount(1)
     await expect(page.locator('li#Intranet > a')).toHaveCSS('font-size', '24px')
-    await expect(page.locator('li#Intranet em')).toHaveCount(0)
+    await expect(page.locator('li#Intranet .icon')).toHaveCount(0)
     await expect(page.locator('li#Intranet > a')).not.toHaveAttribute('href')
   })
 
