@@ -1,11 +1,12 @@
 import { createReadStream } from 'node:fs'
-import { realpath, stat } from 'node:fs/promises'
+import { readFile, realpath, stat } from 'node:fs/promises'
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { networkInterfaces } from 'node:os'
 import path from 'node:path'
 import { DEMO_ACCOUNTS } from './data.ts'
 import { handleIntranet } from './handler.ts'
+import { securityHeaders } from '../build/csp.ts'
 
 export interface ServerOptions {
   host?: string
@@ -15,6 +16,18 @@ export interface ServerOptions {
   distDir?: string
   /** No start-up banner. The access log has its own switch, INTRANET_LOG=1. */
   quiet?: boolean
+  /** Milliseconds a client has to send its request headers (and its whole request, twice that). */
+  headersTimeoutMs?: number
+}
+
+/** Open connections at most: slow or idle clients cannot pile up when the server listens on a network. */
+const MAX_CONNECTIONS = 200
+
+/** The policy that the built page carries in its meta element, sent again as headers with what only they can say. */
+async function pageHeaders(root: string): Promise<Record<string, string>> {
+  const html = await readFile(path.join(root, 'index.html'), 'utf8')
+  const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1]
+  return policy ? securityHeaders(policy) : { 'Referrer-Policy': 'no-referrer', 'X-Content-Type-Options': 'nosniff' }
 }
 
 export interface RunningServer {
@@ -97,7 +110,7 @@ function cacheControl(root: string, file: string): string {
   return 'no-cache'
 }
 
-async function serveStatic(root: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+async function serveStatic(root: string, extra: Record<string, string>, req: IncomingMessage, res: ServerResponse): Promise<void> {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     sendText(res, 405, 'Method not allowed\n', { Allow: 'GET, HEAD' })
     return
@@ -118,6 +131,7 @@ async function serveStatic(root: string, req: IncomingMessage, res: ServerRespon
     ETag: etag,
     'Last-Modified': info.mtime.toUTCString(),
     'X-Content-Type-Options': 'nosniff',
+    ...extra,
   }
   if (req.headers['if-none-match'] === etag) {
     res.writeHead(304, headers)
@@ -179,23 +193,36 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
   }
   const distRoot = root
+  const extra = distRoot === undefined ? {} : await pageHeaders(distRoot)
 
-  const server = createServer((req, res) => {
-    const rest = apiPath(req.url ?? '/')
-    if (rest !== null) {
-      req.url = rest
-      handleIntranet(req, res)
-      return
-    }
-    if (distRoot === undefined) {
-      sendText(res, 404, 'Not found\n')
-      return
-    }
-    serveStatic(distRoot, req, res).catch(() => {
-      if (res.headersSent) res.destroy()
-      else sendText(res, 500, 'Internal server error\n')
-    })
-  })
+  const headersTimeout = options.headersTimeoutMs ?? 10_000
+  // Slow clients are looked for this often; Node's default would let them stay half a minute.
+  const server = createServer(
+    {
+      headersTimeout,
+      requestTimeout: headersTimeout * 2,
+      keepAliveTimeout: 5_000,
+      connectionsCheckingInterval: Math.min(1_000, headersTimeout / 3),
+    },
+    (req, res) => {
+      const rest = apiPath(req.url ?? '/')
+      if (rest !== null) {
+        req.url = rest
+        handleIntranet(req, res)
+        return
+      }
+      if (distRoot === undefined) {
+        sendText(res, 404, 'Not found\n')
+        return
+      }
+      serveStatic(distRoot, extra, req, res).catch(() => {
+        if (res.headersSent) res.destroy()
+        else sendText(res, 500, 'Internal server error\n')
+      })
+    },
+  )
+
+  server.maxConnections = MAX_CONNECTIONS
 
   // Requests Node cannot even parse (oversized headers, bad bytes) end here.
   server.on('clientError', (err: NodeJS.ErrnoException, socket) => {
@@ -203,7 +230,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       socket.destroy()
       return
     }
-    const status = err.code === 'HPE_HEADER_OVERFLOW' ? '431 Request Header Fields Too Large' : '400 Bad Request'
+    const status =
+      err.code === 'HPE_HEADER_OVERFLOW'
+        ? '431 Request Header Fields Too Large'
+        : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+          ? '408 Request Timeout'
+          : '400 Bad Request'
     const body = JSON.stringify({ error: 'Solicitud mal formada' })
     socket.end(
       `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\n` +
