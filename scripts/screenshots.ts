@@ -12,13 +12,14 @@ if (!executablePath) {
 }
 const out = (name: string) => fileURLToPath(new URL(`../docs/${name}.png`, import.meta.url))
 const student = DEMO_ACCOUNTS[0]!
+const debtor = DEMO_ACCOUNTS[1]!
 const server = await startServer({ port: 0, quiet: true, distDir: fileURLToPath(new URL('../dist/', import.meta.url)) })
 const browser = await chromium.launch({ executablePath, args: chromiumArgs() })
 
-async function signIn(page: Page) {
+async function signIn(page: Page, who = student) {
   await page.goto(server.url)
-  await page.getByPlaceholder('Usuario').fill(student.code)
-  await page.getByPlaceholder('Contraseña').fill(student.password)
+  await page.getByPlaceholder('Usuario').fill(who.code)
+  await page.getByPlaceholder('Contraseña').fill(who.password)
   await page.getByRole('button', { name: 'Ingresar' }).click()
   await page.locator('table.courses tbody tr').first().waitFor()
   await page.waitForTimeout(700) // let the screen finish rising into place
@@ -35,6 +36,15 @@ try {
   await phone.locator('.navbar-toggle').click()
   await phone.waitForTimeout(500)
   await phone.screenshot({ path: out('menu-phone') })
+  await phone.keyboard.press('Escape')
+
+  // Pending debts withhold the grades: the notice dialog.
+  const withDebts = await browser.newPage({ viewport: { width: 360, height: 720 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+  await signIn(withDebts, debtor)
+  await withDebts.getByRole('button', { name: 'Notas' }).first().click()
+  await withDebts.getByRole('dialog').waitFor()
+  await withDebts.waitForTimeout(300)
+  await withDebts.screenshot({ path: out('notice-phone') })
 
   const desktop = await browser.newPage({ viewport: { width: 1280, height: 720 } })
   await signIn(desktop)
