@@ -1,0 +1,137 @@
+import { expect, test, type Page, type Route } from '@playwright/test'
+import { cutJson, failWith, fault, noAnswer, openCourses } from './helpers'
+
+const GRADES = '/EvaluacionxEstudiante/NotasPorAlumnoCurso'
+
+const answerWith = (body: unknown, contentType = 'application/json') => (route: Route) =>
+  route.fulfill({ status: 200, contentType, body: typeof body === 'string' ? body : JSON.stringify(body) })
+
+/** Taps "Notas" on a course row and waits for the grades screen; resolves with the row's course name. */
+async function openGrades(page: Page, row = 0): Promise<string> {
+  const course = page.locator('table.courses tbody tr').nth(row)
+  const name = (await course.locator('td').first().innerText()).split(' - ').slice(1).join(' - ')
+  await course.getByRole('button', { name: 'Notas' }).click()
+  await expect(page).toHaveURL(/#\/app\/notas-curso$/)
+  return name
+}
+
+const screen = (page: Page) => page.locator('.screen-notas')
+const summaryCells = (page: Page) => page.locator('table.grade-summary td')
+const blockRows = (page: Page) => page.locator('table.grades tbody tr')
+
+test.describe('grades screen', () => {
+  test('shows the course’s summary and its evaluations by type, marks "Asignaturas", and leads back', async ({ page }) => {
+    await openCourses(page)
+    const course = await openGrades(page)
+    await expect(page).toHaveTitle('Universidad Privada Velmora - notas-curso')
+    await expect(screen(page).getByRole('heading', { name: 'MIS CALIFICACIONES' })).toBeVisible()
+    await expect(page.locator('.breadcrumb li')).toHaveText(['ASIGNATURAS', 'MIS CALIFICACIONES'])
+    await expect(page.locator('.grades-course')).toHaveText(`Asignatura:${course}`)
+    await expect(screen(page).locator('.screen-period')).toHaveText('Semestre: 2026-II')
+    await expect(page.locator('table.grade-summary th')).toHaveText(['Promedio:', 'Aplazado:', 'Subsanación:'])
+    await expect(summaryCells(page).first()).toHaveText(/^\d+$/)
+    await expect(page.locator('table.grades thead th')).toHaveText(['Evaluación', 'Descripción', 'Nota', 'Promedio'])
+    await expect(blockRows(page).first()).toBeVisible()
+
+    // Blocks in character-code order, each type cell spanning its block's rows.
+    const blocks = await page.locator('table.grades tbody').evaluateAll((bodies: HTMLTableSectionElement[]) =>
+      bodies.map((b) => ({ type: b.querySelector('th')!.textContent, span: b.querySelector('th')!.rowSpan, rows: b.rows.length })),
+    )
+    expect(blocks.length).toBeGreaterThan(1)
+    const types = blocks.map((b) => b.type!)
+    expect(types).toEqual([...types].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)))
+    for (const b of blocks) expect(b.span).toBe(b.rows)
+
+    await expect(page.locator('li#Asignaturas')).toHaveClass(/\bactive\b/)
+    await expect(page.locator('.sidebar-nav > li.active')).toHaveCount(1)
+    await expect(screen(page).locator('.legal-notice')).toContainText('Nota:')
+    await expect(screen(page).locator('.legal-notice')).toContainText('HOJA INFORMATIVA SIN VALOR OFICIAL')
+
+    await page.locator('.breadcrumb').getByRole('link', { name: 'ASIGNATURAS' }).click()
+    await expect(page).toHaveURL(/#\/app\/cursos$/)
+    await expect(page.locator('table.courses tbody tr')).toHaveCount(6)
+  })
+
+  test('reads the answer as received: first-record summary, weighted type averages, texts and gaps', async ({ page }) => {
+    const record = (TipoEvaluacion: string | undefined, NombreEvaluacion: string, NotaEvaluacion: unknown, PesoNota: unknown) =>
+      ({ TipoEvaluacion, NombreEvaluacion, NotaEvaluacion, PesoNota, NotaPromedio: 9, NotaAplazado: 9, NotaSubsanacion: 9 })
+    await fault(page, GRADES, answerWith([
+      { ...record('PRACTICA', 'Práctica 1', 12, 1), NotaPromedio: 14.5, NotaAplazado: 11, NotaSubsanacion: '-' },
+      record('EXAMEN PARCIAL', 'Parcial', '-', 1),
+      record('PRACTICA', 'Práctica 2', 16, 3),
+      record('EXAMEN FINAL', 'Final', null, 1),
+      record('EXAMEN FINAL', 'Sustitutorio', 20, 1),
+      record('alfa', 'Sin peso', 18, 0),
+      record(undefined, 'Sin tipo', 12.5, 2),
+    ]))
+    await openCourses(page)
+    await openGrades(page)
+    await expect(summaryCells(page)).toHaveText(['15', '11.00', ''])
+    const table = await page.locator('table.grades tbody tr').evaluateAll((rows: HTMLTableRowElement[]) =>
+      rows.map((r) => [...r.cells].map((c) => c.textContent!.trim())),
+    )
+    expect(table).toEqual([
+      ['', 'Sin tipo', '12.5', '12.50'],
+      ['EXAMEN FINAL', 'Final', '', '10.00'],
+      ['Sustitutorio', '20'],
+      ['EXAMEN PARCIAL', 'Parcial', '-', ''],
+      ['PRACTICA', 'Práctica 1', '12', '15.00'],
+      ['Práctica 2', '16'],
+      ['alfa', 'Sin peso', '18', ''],
+    ])
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+  })
+
+  test('an empty answer shows empty summary cells and the header row only, without a dialog', async ({ page }) => {
+    await fault(page, GRADES, answerWith([]))
+    await openCourses(page)
+    await openGrades(page)
+    await expect(page.locator('table.grades thead th')).toHaveCount(4)
+    await expect(summaryCells(page)).toHaveText(['', '', ''])
+    await expect(blockRows(page)).toHaveCount(0)
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+    await expect(page.locator('.loading-bar')).toHaveCount(0)
+  })
+
+  for (const [name, answer] of [
+    ['null', answerWith(null)],
+    ['the text "null"', answerWith('null', 'text/plain')],
+  ] as const) {
+    test(`a ${name} answer goes back to the courses screen`, async ({ page }) => {
+      await fault(page, GRADES, answer)
+      await openCourses(page)
+      await page.locator('table.courses tbody tr').first().getByRole('button', { name: 'Notas' }).click()
+      await expect(page).toHaveURL(/#\/app\/cursos$/)
+      await expect(page.locator('table.courses tbody tr')).toHaveCount(6)
+      await expect(page.getByRole('dialog')).toHaveCount(0)
+      await expect(page.locator('.loading-bar')).toHaveCount(0)
+    })
+  }
+
+  for (const [name, answer] of [
+    ['status 500', failWith(500)],
+    ['cut JSON', cutJson],
+    ['no answer', noAnswer],
+  ] as const) {
+    test(`a failing request (${name}) opens the error dialog over an empty table and summary`, async ({ page }) => {
+      await openCourses(page)
+      // A first visit with values, so that the failing one could only show them by keeping them.
+      await openGrades(page, 1)
+      await expect(summaryCells(page).first()).toHaveText(/^\d+$/)
+      await page.locator('.breadcrumb').getByRole('link', { name: 'ASIGNATURAS' }).click()
+      await fault(page, GRADES, answer)
+      const course = await openGrades(page, 0)
+      const dialog = page.getByRole('dialog')
+      await expect(dialog).toContainText('¡Error!')
+      await expect(dialog).toContainText('Sucedió un error, inténtelo más tarde')
+      await expect(blockRows(page)).toHaveCount(0)
+      await expect(summaryCells(page)).toHaveText(['', '', ''])
+      await dialog.getByRole('button', { name: 'Cerrar' }).click()
+      await expect(page.getByRole('dialog')).toHaveCount(0)
+      await expect(screen(page).getByRole('heading', { name: 'MIS CALIFICACIONES' })).toBeVisible()
+      await expect(page.locator('.grades-course')).toHaveText(`Asignatura:${course}`)
+      await expect(screen(page).locator('.screen-period')).toHaveText('Semestre: 2026-II')
+      await expect(page.locator('.loading-bar')).toHaveCount(0)
+    })
+  }
+})
