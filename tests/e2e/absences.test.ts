@@ -1,10 +1,7 @@
-import { expect, test, type Page, type Route } from '@playwright/test'
-import { failWith, fault, noAnswer, openCourses } from './helpers'
+import { expect, test, type Page } from '@playwright/test'
+import { answerWith, failWith, fault, noAnswer, openCourses } from './helpers'
 
 const ABSENCES = '/Inasistencia/ListInasistenciaTest'
-
-const answerWith = (body: unknown, contentType = 'application/json') => (route: Route) =>
-  route.fulfill({ status: 200, contentType, body: typeof body === 'string' ? body : JSON.stringify(body) })
 
 /** Opens the absences screen from the side menu. */
 async function openAbsences(page: Page): Promise<void> {

@@ -1,10 +1,7 @@
-import { expect, test, type Page, type Route } from '@playwright/test'
-import { cutJson, failWith, fault, noAnswer, openCourses } from './helpers'
+import { expect, test, type Page } from '@playwright/test'
+import { answerWith, cutJson, failWith, fault, noAnswer, openCourses } from './helpers'
 
 const GRADES = '/EvaluacionxEstudiante/NotasPorAlumnoCurso'
-
-const answerWith = (body: unknown, contentType = 'application/json') => (route: Route) =>
-  route.fulfill({ status: 200, contentType, body: typeof body === 'string' ? body : JSON.stringify(body) })
 
 /** Taps "Notas" on a course row and waits for the grades screen; resolves with the row's course name. */
 async function openGrades(page: Page, row = 0): Promise<string> {
