@@ -32,12 +32,23 @@ test.describe('absences screen', () => {
     await expect(page.getByRole('heading', { name: 'INASISTENCIAS' })).toBeVisible()
     await expect(page.locator('.screen-inasistencias .screen-period')).toHaveText('Semestre: 2026-II')
     await expect(page.locator('table.absences thead th')).toHaveText(['Asignatura', 'Sesiones', 'Faltas', 'LDI (%)', ''])
-    await expect(rows(page).first()).toBeVisible()
-    for (const row of await rows(page).all()) await expect(row.locator('td').nth(3)).toHaveText(/^(-|\d+\.\d{2}%|%)$/)
+    await expect(rows(page)).toHaveCount(7)
+    const table = await rows(page).evaluateAll((trs: HTMLTableRowElement[]) =>
+      trs.map((tr) => [...[...tr.cells].slice(1, 4).map((td) => td.textContent!.trim()), tr.querySelector('.ldi-dot')?.getAttribute('aria-label') ?? null]),
+    )
+    expect(table).toEqual([
+      ['32', '3', '9.38%', 'Libre de LDI'],
+      ['32', '8', '25.00%', 'Cerca de LDI'],
+      ['32', '9', '28.13%', 'Cerca de LDI'],
+      ['20', '6', '30.00%', 'Cerca de LDI'],
+      ['32', '0', '-', 'Libre de LDI'],
+      ['16', '5', '31.25%', 'Desaprobado por LDI'],
+      ['0', '0', '-', null],
+    ])
+    await expect(rows(page).first().locator('td').first()).toHaveText('Administración Financiera')
     const legend = page.locator('.ldi-legend')
     await expect(legend.locator('legend')).toHaveText('Leyenda')
     await expect(legend.locator('p')).toHaveText(['Libre de LDI', 'Cerca de LDI', 'Desaprobado por LDI', 'LDI: Límite de inasistencias'])
-    await expect(legend.locator('.ldi-dot')).toHaveCSS('background-color', GREEN)
     const legendColours = await legend.locator('.ldi-dot').evaluateAll((dots) => dots.map((d) => getComputedStyle(d).backgroundColor))
     expect(legendColours).toEqual([GREEN, 'rgb(255, 219, 88)', RED])
     await expect(page.locator('.screen-inasistencias .legal-notice')).toContainText('HOJA INFORMATIVA SIN VALOR OFICIAL')

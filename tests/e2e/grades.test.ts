@@ -26,18 +26,24 @@ test.describe('grades screen', () => {
     await expect(page.locator('.grades-course')).toHaveText(`Asignatura:${course}`)
     await expect(screen(page).locator('.screen-period')).toHaveText('Semestre: 2026-II')
     await expect(page.locator('table.grade-summary th')).toHaveText(['Promedio:', 'Aplazado:', 'Subsanación:'])
-    await expect(summaryCells(page).first()).toHaveText(/^\d+$/)
+    // Administración Financiera: NotaPromedio 14.5, the other two "-".
+    await expect(summaryCells(page)).toHaveText(['15', '', ''])
     await expect(page.locator('table.grades thead th')).toHaveText(['Evaluación', 'Descripción', 'Nota', 'Promedio'])
-    await expect(blockRows(page).first()).toBeVisible()
-
-    // Blocks in character-code order, each type cell spanning its block's rows.
+    // Blocks in character-code order, the type and average cells spanning each block's rows; a "-" grade
+    // empties its block's average, a null grade counts as 0, and "20%" is no number in the product.
     const blocks = await page.locator('table.grades tbody').evaluateAll((bodies: HTMLTableSectionElement[]) =>
-      bodies.map((b) => ({ type: b.querySelector('th')!.textContent, span: b.querySelector('th')!.rowSpan, rows: b.rows.length })),
+      bodies.map((b) => {
+        const [type, , , average] = [...b.rows[0]!.cells]
+        return [type!.textContent, type!.rowSpan, average!.rowSpan, average!.textContent, [...b.rows].map((r) => r.cells[r.cells.length - (r === b.rows[0] ? 2 : 1)]!.textContent)]
+      }),
     )
-    expect(blocks.length).toBeGreaterThan(1)
-    const types = blocks.map((b) => b.type!)
-    expect(types).toEqual([...types].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)))
-    for (const b of blocks) expect(b.span).toBe(b.rows)
+    expect(blocks).toEqual([
+      ['EXAMEN FINAL', 1, 1, '', ['-']],
+      ['EXAMEN PARCIAL', 1, 1, '14.00', ['14']],
+      ['PRACTICA CALIFICADA', 3, 3, '9.67', ['16', '13', '']],
+      ['TRABAJO ACADÉMICO', 2, 2, '', ['15', '17']],
+    ])
+    await expect(page.locator('table.grades tbody').nth(2).locator('tr').nth(1)).toHaveText('Práctica calificada 213')
 
     await expect(page.locator('li#Asignaturas')).toHaveClass(/\bactive\b/)
     await expect(page.locator('.sidebar-nav > li.active')).toHaveCount(1)
@@ -47,6 +53,16 @@ test.describe('grades screen', () => {
     await page.locator('.breadcrumb').getByRole('link', { name: 'ASIGNATURAS' }).click()
     await expect(page).toHaveURL(/#\/app\/cursos$/)
     await expect(page.locator('table.courses tbody tr')).toHaveCount(6)
+  })
+
+  test('the "Asignaturas" mark goes when the screen is left for another', async ({ page }) => {
+    await openCourses(page)
+    await openGrades(page)
+    await expect(page.locator('li#Asignaturas')).toHaveClass(/\bactive\b/)
+    await page.locator('.navbar-toggle').click()
+    await page.locator('li#Inasistencias').click()
+    await expect(page).toHaveURL(/#\/app\/inasistencias$/)
+    await expect(page.locator('.sidebar-nav > li.active')).toHaveText(['Inasistencias'])
   })
 
   test('reads the answer as received: first-record summary, weighted type averages, texts and gaps', async ({ page }) => {
