@@ -5,6 +5,8 @@ import type { Layout } from '@/modules/shell/layout'
 declare module 'vue-router' {
   interface RouteMeta {
     title?: string
+    /** Element identifier of the side-menu entry that a screen without an entry of its own marks as active. */
+    menuEntry?: string
   }
 }
 
@@ -23,6 +25,13 @@ const routes: RouteRecordRaw[] = [
     component: () => import('./shell/AppShell.vue'),
     children: [
       { path: 'cursos', name: 'app.cursos', component: () => import('./screens/CoursesScreen.vue'), meta: { title: 'Asignaturas' } },
+      {
+        path: 'notas-curso',
+        name: 'app.notas-curso',
+        component: () => import('./screens/GradesScreen.vue'),
+        meta: { title: 'notas-curso', menuEntry: 'Asignaturas' },
+      },
+      { path: 'inasistencias', name: 'app.inasistencias', component: () => import('./screens/AbsencesScreen.vue'), meta: { title: 'Inasistencias' } },
       { path: 'ListaAlumnos', name: 'app.ListaAlumnos', component: () => import('./screens/ClassListScreen.vue'), meta: { title: 'ListaAlumnos' } },
       { path: 'Mensajes', name: 'app.Mensajes', component: () => import('./screens/MessagesScreen.vue'), meta: { title: 'Mensajes' } },
     ],

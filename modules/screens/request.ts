@@ -14,6 +14,11 @@ export class UnreadableAnswer extends Error {
   }
 }
 
+/** An answer that is not decoded as JSON may still be the bare text "null": it counts as null. */
+export function nullText(answer: unknown): unknown {
+  return typeof answer === 'string' && answer.trim() === 'null' ? null : answer
+}
+
 export interface RequestOptions {
   /** Puts the answer into the screen's values; throwing counts as a failure. */
   read(answer: unknown): void

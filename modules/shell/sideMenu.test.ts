@@ -33,7 +33,7 @@ describe('closeAllBut', () => {
   })
 })
 
-function sidebar(opts: { answer?: unknown; collapsed?: boolean; hover?: boolean; includes?: (n: string) => boolean } = {}) {
+function sidebar(opts: { answer?: unknown; collapsed?: boolean; hover?: boolean; includes?: (n: string) => boolean; marked?: string } = {}) {
   const alerts: string[] = []
   const urls: string[] = []
   const translations: string[] = []
@@ -50,6 +50,7 @@ function sidebar(opts: { answer?: unknown; collapsed?: boolean; hover?: boolean;
     layout: () => layout,
     alert: (m) => void alerts.push(m),
     now: () => 1766480000123.7,
+    markedEntry: () => opts.marked,
     translator: async () => {
       translations.push('started')
       return { t: (key: string) => `«${key}»` }
@@ -103,6 +104,13 @@ describe('useSideMenu', () => {
     expect(ctrl.itemClasses({ heading: true, text: 'T', sref: 'app.cursos' })).toEqual({ 'nav-heading': true, active: true })
     expect(ctrl.href(menu[0]!)).toBeUndefined()
     expect(ctrl.href(menu[1]!)).toBe('#/app.cursos')
+  })
+
+  it('a screen with no entry of its own marks the entry it names, by element identifier', () => {
+    const { ctrl } = sidebar({ includes: current('app', 'app.notas-curso'), marked: 'Asignaturas' })
+    expect(ctrl.itemClasses(menu[1]!)).toEqual({ 'nav-heading': false, active: false })
+    expect(ctrl.itemClasses(menu[1]!, 'Asignaturas')).toEqual({ 'nav-heading': false, active: true })
+    expect(ctrl.itemClasses(menu[0]!, 'Intranet')).toEqual({ 'nav-heading': false, active: false })
   })
 
   it('opens the sub-list that holds the current screen and collapses the others, or all while hovering', () => {

@@ -22,6 +22,8 @@ export interface SideMenuPorts {
   layout: () => Pick<LayoutRecord, 'asideHover' | 'isCollapsed'>
   alert: (message: string) => void
   now: () => number
+  /** Element identifier of the entry that the current screen marks as active beside the rule, if any. */
+  markedEntry?: () => string | undefined
   /** Starts the translation facility; asked for only when an entry has a translation key. */
   translator?: () => Promise<Translator>
 }
@@ -69,8 +71,10 @@ export function useSideMenu(ports: SideMenuPorts) {
     }
   }
 
-  function itemClasses(item: MenuItem): Record<string, boolean> {
-    return { 'nav-heading': !!item.heading, active: isActive(item, ports.nav.includes) }
+  /** The entry element's state classes; `elementId` is the element's identifier, for the screen's own mark. */
+  function itemClasses(item: MenuItem, elementId?: string): Record<string, boolean> {
+    const marked = elementId !== undefined && elementId === ports.markedEntry?.()
+    return { 'nav-heading': !!item.heading, active: marked || isActive(item, ports.nav.includes) }
   }
 
   function addCollapse(index: string, item: MenuItem): void {

@@ -37,3 +37,7 @@ export const slow = (ms: number) => async (route: Route) => {
   await new Promise((resolve) => setTimeout(resolve, ms))
   await route.continue()
 }
+
+/** Answers with a body of one's own: a value as JSON, a text as it is. */
+export const answerWith = (body: unknown, contentType = 'application/json') => (route: Route) =>
+  route.fulfill({ status: 200, contentType, body: typeof body === 'string' ? body : JSON.stringify(body) })

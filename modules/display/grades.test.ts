@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest'
+import { gradeBlocks, groupByType, typeAverage, type GradeRecord } from './grades'
+
+const g = (NotaEvaluacion: unknown, PesoNota: unknown): GradeRecord => ({ NotaEvaluacion, PesoNota })
+
+describe('typeAverage', () => {
+  it.each([
+    ['12 and 16 with weights 1 and 3', [g(12, 1), g(16, 3)], 15],
+    ['texts holding numbers, white space around them', [g(' 12 ', '1'), g('16', ' 3 ')], 15],
+    ['a single record', [g(17.5, 2)], 17.5],
+    ['a null grade counts as 0 with its weight', [g(null, 1), g(20, 1)], 10],
+    ['an empty grade counts as 0 with its weight', [g('', 1), g(20, 1)], 10],
+    ['unrounded', [g(13, 1), g(14, 2)], 41 / 3],
+  ])('%s', (_name, records, average) => {
+    expect(typeAverage(records)).toBe(average)
+  })
+
+  it.each([
+    ['a "-" grade', [g('-', 1), g(20, 1)]],
+    ['a missing grade', [{ PesoNota: 1 }, g(20, 1)]],
+    ['a text grade', [g('NSP', 1), g(20, 1)]],
+    ['all weights 0', [g(12, 0), g(16, '0')]],
+    ['a missing weight', [{ NotaEvaluacion: 12 }, g(16, 1)]],
+    // Read whole in the product but from its start in the sum, "20%" is NaN in one and 20 in the other.
+    ['a weight "20%"', [g(15, '20%'), g(10, 80)]],
+    ['a null weight', [g(12, null), g(16, 1)]],
+    ['an empty weight', [g(12, ''), g(16, 1)]],
+  ])('%s gives no finite average', (_name, records) => {
+    expect(Number.isFinite(typeAverage(records))).toBe(false)
+  })
+
+  it('weights that cancel out give an infinite average', () => {
+    expect(typeAverage([g(12, 1), g(16, -1)])).toBe(-Infinity)
+  })
+})
+
+describe('groupByType', () => {
+  const types = (...names: (string | undefined)[]) => names.map((TipoEvaluacion, i) => ({ TipoEvaluacion, NombreEvaluacion: `e${i}` }))
+
+  it('keeps answer order inside a group and sorts the groups by character code', () => {
+    const groups = groupByType(types('PRACTICA', 'EXAMEN PARCIAL', 'PRACTICA', 'EXAMEN FINAL'))
+    expect([...groups.keys()]).toEqual(['EXAMEN FINAL', 'EXAMEN PARCIAL', 'PRACTICA'])
+    expect(groups.get('PRACTICA')!.map((r) => r.NombreEvaluacion)).toEqual(['e0', 'e2'])
+  })
+
+  it.each([
+    [['alfa', 'Zeta'], ['Zeta', 'alfa']],
+    [['Ética', 'zeta', 'Examen'], ['Examen', 'zeta', 'Ética']],
+    [['PRACTICA', undefined, 'EXAMEN'], ['', 'EXAMEN', 'PRACTICA']],
+  ])('types %j come as %j', (given, sorted) => {
+    expect([...groupByType(types(...given)).keys()]).toEqual(sorted)
+  })
+
+  it('a null type and a missing one share the empty group', () => {
+    expect(groupByType([{ TipoEvaluacion: null }, {}]).get('')).toHaveLength(2)
+  })
+})
+
+describe('gradeBlocks', () => {
+  it('gives each block its records and its own average', () => {
+    const blocks = gradeBlocks([
+      { TipoEvaluacion: 'PRACTICA', NotaEvaluacion: 12, PesoNota: 1 },
+      { TipoEvaluacion: 'EXAMEN', NotaEvaluacion: '-', PesoNota: 1 },
+      { TipoEvaluacion: 'PRACTICA', NotaEvaluacion: 16, PesoNota: 3 },
+    ])
+    expect(blocks.map((b) => [b.type, b.records.length, b.average])).toEqual([
+      ['EXAMEN', 1, NaN],
+      ['PRACTICA', 2, 15],
+    ])
+  })
+
+  it('no records give no blocks', () => {
+    expect(gradeBlocks([])).toEqual([])
+  })
+})

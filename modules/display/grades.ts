@@ -1,0 +1,58 @@
+import { readDecimalOrZero, readLeadingDecimal } from './numbers'
+
+// The grades table: evaluations grouped by type, each type with its weighted average.
+
+export interface GradeRecord {
+  TipoEvaluacion?: unknown
+  NombreEvaluacion?: unknown
+  NotaEvaluacion?: unknown
+  PesoNota?: unknown
+  NotaPromedio?: unknown
+  NotaAplazado?: unknown
+  NotaSubsanacion?: unknown
+}
+
+export interface GradeBlock {
+  type: string
+  records: GradeRecord[]
+  /** May be infinite or NaN; the number display shows those as empty text. */
+  average: number
+}
+
+/** The type text of a record; a record without one falls under the empty type. */
+export function evaluationType(record: GradeRecord): string {
+  const type = record.TipoEvaluacion
+  return type === null || type === undefined ? '' : String(type)
+}
+
+/** Records by type, each group in answer order, the groups in character-code order of their type. */
+export function groupByType(records: readonly GradeRecord[]): Map<string, GradeRecord[]> {
+  const groups = new Map<string, GradeRecord[]>()
+  for (const record of records) {
+    const type = evaluationType(record)
+    const group = groups.get(type)
+    if (group) group.push(record)
+    else groups.set(type, [record])
+  }
+  // Plain comparison of UTF-16 code units: "Zeta" before "alfa", accented letters after "z".
+  return new Map([...groups].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))
+}
+
+/**
+ * Sum of grade × weight over sum of weights. In the product both values are read whole, with null and
+ * a blank text as 0; in the weight sum a weight is read from the start of its text ("20%" is 20) and
+ * null or a blank text is NaN. No rounding: the display rounds.
+ */
+export function typeAverage(records: readonly GradeRecord[]): number {
+  let weighted = 0
+  let weights = 0
+  for (const { NotaEvaluacion, PesoNota } of records) {
+    weighted += readDecimalOrZero(NotaEvaluacion) * readDecimalOrZero(PesoNota)
+    weights += readLeadingDecimal(PesoNota)
+  }
+  return weighted / weights
+}
+
+export function gradeBlocks(records: readonly GradeRecord[]): GradeBlock[] {
+  return [...groupByType(records)].map(([type, group]) => ({ type, records: group, average: typeAverage(group) }))
+}

@@ -1,0 +1,28 @@
+// How the service's numeric fields are read, for the rules that compute with them. Fields arrive as
+// numbers or as texts holding one; what else they may hold decides the result, so each rule names
+// its reading.
+
+const DECIMAL = '[+-]?(?:\\d+(?:\\.\\d*)?|\\.\\d+)(?:[eE][+-]?\\d+)?'
+const WHOLE_DECIMAL = new RegExp(`^\\s*${DECIMAL}\\s*$`)
+const LEADING_DECIMAL = new RegExp(`^\\s*(${DECIMAL})`)
+
+/** A number as itself, a text that is one decimal number (white space around it allowed); anything else NaN. */
+export function readDecimal(value: unknown): number {
+  if (typeof value === 'number') return value
+  if (typeof value === 'string' && WHOLE_DECIMAL.test(value)) return Number(value)
+  return NaN
+}
+
+/** As readDecimal, but null and a blank text count as 0. */
+export function readDecimalOrZero(value: unknown): number {
+  if (value === null || (typeof value === 'string' && value.trim() === '')) return 0
+  return readDecimal(value)
+}
+
+/** A number as itself, a text as the decimal number it starts with ("20%" is 20); anything else NaN. */
+export function readLeadingDecimal(value: unknown): number {
+  if (typeof value === 'number') return value
+  if (typeof value !== 'string') return NaN
+  const match = LEADING_DECIMAL.exec(value)
+  return match ? Number(match[1]) : NaN
+}

@@ -1,0 +1,117 @@
+import { expect, test, type Page } from '@playwright/test'
+import { answerWith, failWith, fault, noAnswer, openCourses } from './helpers'
+
+const ABSENCES = '/Inasistencia/ListInasistenciaTest'
+
+/** Opens the absences screen from the side menu. */
+async function openAbsences(page: Page): Promise<void> {
+  await page.locator('.navbar-toggle').click()
+  await page.locator('li#Inasistencias').click()
+  await expect(page).toHaveURL(/#\/app\/inasistencias$/)
+}
+
+const rows = (page: Page) => page.locator('table.absences tbody tr')
+
+const GREEN = 'rgb(0, 128, 0)'
+const YELLOW = 'rgb(255, 255, 0)'
+const RED = 'rgb(255, 0, 0)'
+
+async function expectEmptyScreen(page: Page) {
+  await expect(page.locator('table.absences thead th')).toHaveCount(5)
+  await expect(rows(page)).toHaveCount(0)
+  await expect(page.locator('.ldi-legend')).toBeVisible()
+  await expect(page.locator('.screen-inasistencias .legal-notice')).toBeVisible()
+}
+
+test.describe('absences screen', () => {
+  test('lists every course with its sessions, absences and LDI, from the side menu', async ({ page }) => {
+    await openCourses(page)
+    await openAbsences(page)
+    await expect(page).toHaveTitle('Universidad Privada Velmora - Inasistencias')
+    await expect(page.locator('li#Inasistencias')).toHaveClass(/\bactive\b/)
+    await expect(page.getByRole('heading', { name: 'INASISTENCIAS' })).toBeVisible()
+    await expect(page.locator('.screen-inasistencias .screen-period')).toHaveText('Semestre: 2026-II')
+    await expect(page.locator('table.absences thead th')).toHaveText(['Asignatura', 'Sesiones', 'Faltas', 'LDI (%)', ''])
+    await expect(rows(page)).toHaveCount(7)
+    const table = await rows(page).evaluateAll((trs: HTMLTableRowElement[]) =>
+      trs.map((tr) => [...[...tr.cells].slice(1, 4).map((td) => td.textContent!.trim()), tr.querySelector('.ldi-dot')?.getAttribute('aria-label') ?? null]),
+    )
+    expect(table).toEqual([
+      ['32', '3', '9.38%', 'Libre de LDI'],
+      ['32', '8', '25.00%', 'Cerca de LDI'],
+      ['32', '9', '28.13%', 'Cerca de LDI'],
+      ['20', '6', '30.00%', 'Cerca de LDI'],
+      ['32', '0', '-', 'Libre de LDI'],
+      ['16', '5', '31.25%', 'Desaprobado por LDI'],
+      ['0', '0', '-', null],
+    ])
+    await expect(rows(page).first().locator('td').first()).toHaveText('Administración Financiera')
+    const legend = page.locator('.ldi-legend')
+    await expect(legend.locator('legend')).toHaveText('Leyenda')
+    await expect(legend.locator('p')).toHaveText(['Libre de LDI', 'Cerca de LDI', 'Desaprobado por LDI', 'LDI: Límite de inasistencias'])
+    const legendColours = await legend.locator('.ldi-dot').evaluateAll((dots) => dots.map((d) => getComputedStyle(d).backgroundColor))
+    expect(legendColours).toEqual([GREEN, 'rgb(255, 219, 88)', RED])
+    await expect(page.locator('.screen-inasistencias .legal-notice')).toContainText('HOJA INFORMATIVA SIN VALOR OFICIAL')
+  })
+
+  test('measures each course against the limit: the LDI cell and the status dot at their boundaries', async ({ page }) => {
+    const cases = [
+      [24, 3, '12.50%', GREEN, 'Libre de LDI'],
+      [24, 6, '25.00%', YELLOW, 'Cerca de LDI'],
+      [10, 3, '30.00%', YELLOW, 'Cerca de LDI'],
+      [16, 5, '31.25%', RED, 'Desaprobado por LDI'],
+      ['3', '1', '33.33%', RED, 'Desaprobado por LDI'],
+      [20, 0, '-', GREEN, 'Libre de LDI'],
+      [0, 2, '%', RED, 'Desaprobado por LDI'],
+      [0, 0, '-', null, null],
+    ] as const
+    await fault(page, ABSENCES, answerWith(cases.map(([NroClases, nFaltasActuales], i) => ({ Nombre: `Curso ${i}`, NroClases, nFaltasActuales }))))
+    await openCourses(page)
+    await openAbsences(page)
+    await expect(rows(page)).toHaveCount(cases.length)
+    for (const [i, [sessions, absences, ldi, colour, label]] of cases.entries()) {
+      const cells = rows(page).nth(i).locator('td')
+      await expect(cells).toHaveText([`Curso ${i}`, String(sessions), String(absences), ldi, ''])
+      const dot = cells.nth(4).locator('.ldi-dot')
+      if (colour === null) {
+        await expect(dot).toHaveCount(0)
+      } else {
+        await expect(dot).toHaveCSS('background-color', colour)
+        await expect(dot).toHaveAccessibleName(label!)
+      }
+    }
+  })
+
+  for (const [name, answer] of [
+    ['null', answerWith(null)],
+    ['the text "null"', answerWith('null', 'text/plain')],
+    ['an empty list', answerWith([])],
+  ] as const) {
+    test(`a ${name} answer shows the empty table, without a dialog`, async ({ page }) => {
+      await fault(page, ABSENCES, answer)
+      await openCourses(page)
+      await openAbsences(page)
+      await expectEmptyScreen(page)
+      await expect(page.getByRole('dialog')).toHaveCount(0)
+      await expect(page).toHaveURL(/#\/app\/inasistencias$/)
+      await expect(page.locator('.loading-bar')).toHaveCount(0)
+    })
+  }
+
+  for (const [name, answer] of [
+    ['status 500', failWith(500)],
+    ['no answer', noAnswer],
+  ] as const) {
+    test(`a failing request (${name}) opens the error dialog over the empty table`, async ({ page }) => {
+      await fault(page, ABSENCES, answer)
+      await openCourses(page)
+      await openAbsences(page)
+      const dialog = page.getByRole('dialog')
+      await expect(dialog).toContainText('¡Error!')
+      await expect(dialog).toContainText('Sucedió un error, inténtelo más tarde')
+      await dialog.getByRole('button', { name: 'Cerrar' }).click()
+      await expectEmptyScreen(page)
+      await expect(page.locator('.loading-bar')).toHaveCount(0)
+    })
+  }
+})
