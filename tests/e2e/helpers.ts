@@ -37,3 +37,13 @@ export const slow = (ms: number) => async (route: Route) => {
   await new Promise((resolve) => setTimeout(resolve, ms))
   await route.continue()
 }
+
+/** Signs in and opens a screen through its side menu entry. */
+export async function openFromMenu(page: Page, entry: string, who = STUDENT): Promise<void> {
+  await openCourses(page, who)
+  await page.locator('.navbar-toggle').click()
+  await page.locator('.sidebar-nav').getByRole('link', { name: entry }).click()
+}
+
+/** A JSON answer of the given value, status 200. */
+export const json = (value: unknown) => (route: Route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(value) })
