@@ -41,7 +41,7 @@ test.describe('pending debts screen', () => {
     await expect(page.locator('table.debts thead th')).toHaveText(['Concepto', 'Vencimiento', 'Saldo (S/.)'])
     await expect(debtRows(page)).toHaveCount(5)
     await expect(debtRows(page).first().locator('td')).toHaveText(['Pensión 2026-I - Cuota 5', '15/07/2026', '1,286.25'])
-    await expect(debtRows(page).first().locator('td').nth(2)).toHaveCSS('text-align', 'right')
+    await expect(debtRows(page).first().locator('td').nth(2)).toHaveCSS('text-align', 'end')
     // 3 × 1,234.50 + 284.90 + 124.90 scheduled, 15 + 15 + null + 0 + 0 charges; 36.75 + 4.90 late.
     await expect(page.locator('.debt-totals dt')).toHaveText(['Monto + GA (S/.)', 'Mora (S/.)', 'Total Deuda (S/.)'])
     await expect(totals(page)).toHaveText(['4,143.30', '41.65', '4,184.95'])
@@ -102,8 +102,8 @@ test.describe('pending debts screen', () => {
     await debtRows(page).first().click()
     await expect(details.first()).toBeVisible()
     await expect(details.nth(1)).toBeHidden()
-    await expect(details.first().locator('th')).toHaveText(['Ciclo', 'Concepto', 'Monto', 'Fecha de Vencimiento', 'Gastos Administrativos', 'Mora Acumulada', 'Saldo Total'])
-    await expect(details.first().locator('td')).toHaveText(['2026-I', 'Pensión 2026-I - Cuota 5', 'S/. 1,234.50', '15/07/2026', 'S/. 15.00', 'S/. 36.75', 'S/. 1,286.25'])
+    await expect(details.first().locator('.detail th')).toHaveText(['Ciclo', 'Concepto', 'Monto', 'Fecha de Vencimiento', 'Gastos Administrativos', 'Mora Acumulada', 'Saldo Total'])
+    await expect(details.first().locator('.detail td')).toHaveText(['2026-I', 'Pensión 2026-I - Cuota 5', 'S/. 1,234.50', '15/07/2026', 'S/. 15.00', 'S/. 36.75', 'S/. 1,286.25'])
     await debtRows(page).first().click()
     await expect(details.first()).toBeHidden()
 
@@ -112,8 +112,8 @@ test.describe('pending debts screen', () => {
     await expect(loanDetails.first()).toBeHidden()
     await page.locator('table.loans tr.loan-row').first().click()
     await expect(loanDetails.first()).toBeVisible()
-    await expect(loanDetails.first().locator('th')).toHaveText(['Código', 'Código Autor', 'Código Editorial'])
-    await expect(loanDetails.first().locator('td')).toHaveText(['BC-0045127', 'ROS', 'MCG'])
+    await expect(loanDetails.first().locator('.detail th')).toHaveText(['Código', 'Código Autor', 'Código Editorial'])
+    await expect(loanDetails.first().locator('.detail td')).toHaveText(['BC-0045127', 'ROS', 'MCG'])
     await page.locator('table.loans tr.loan-row').first().click()
     await expect(loanDetails.first()).toBeHidden()
 
