@@ -33,6 +33,13 @@ const routes: RouteRecordRaw[] = [
       },
       { path: 'inasistencias', name: 'app.inasistencias', component: () => import('./screens/AbsencesScreen.vue'), meta: { title: 'Inasistencias' } },
       { path: 'ListaAlumnos', name: 'app.ListaAlumnos', component: () => import('./screens/ClassListScreen.vue'), meta: { title: 'ListaAlumnos' } },
+      { path: 'eventos', name: 'app.eventos', component: () => import('./screens/EventsScreen.vue'), meta: { title: 'Eventos' } },
+      {
+        path: 'deudasPendientes',
+        name: 'app.DeudasPendientes',
+        component: () => import('./screens/DebtsScreen.vue'),
+        meta: { title: 'Deudads Pendientes' },
+      },
       { path: 'Mensajes', name: 'app.Mensajes', component: () => import('./screens/MessagesScreen.vue'), meta: { title: 'Mensajes' } },
     ],
   },

@@ -47,6 +47,11 @@ describe('formatDate', () => {
     ['2026-09-03T10:15:00', 'dd/MM/yyyy', '03/09/2026'],
     ['2026-09-03', 'dd/MM/yyyy', '03/09/2026'], // a date alone is local, not UTC
     ['2026-09-03T10:15:00.250', 'mediumDate', 'Sep 3, 2026'],
+    ['2026-09-03T00:00:00', 'mediumDate', 'Sep 3, 2026'], // midnight stays on its own day
+    ['2026-09-03T00:00:00.0000000', 'mediumDate', 'Sep 3, 2026'],
+    ['2026-09-03', 'mediumDate', 'Sep 3, 2026'],
+    ['Próximamente', 'mediumDate', 'Próximamente'],
+    [undefined, 'mediumDate', ''],
     [sept3, 'dd/MM/yyyy', '03/09/2026'],
     [String(sept3), 'mediumDate', 'Sep 3, 2026'],
     ['2026-12-31T23:30:00Z', 'dd/MM/yyyy', formatLocal(Date.UTC(2026, 11, 31, 23, 30))],

@@ -1,7 +1,7 @@
 // How values from the service are shown: number display, plain display and date display.
 
 /** Reads a number or a text that reads as a number; anything else gives undefined. */
-function toFiniteNumber(value: unknown): number | undefined {
+export function toFiniteNumber(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
   if (typeof value !== 'string' || value.trim() === '') return undefined
   const n = Number(value)

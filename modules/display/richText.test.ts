@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest'
+import { keepsAttribute } from './richText'
+
+describe('rich text attribute rule', () => {
+  it.each([
+    ['href', 'https://www.velmora.edu.pe/eventos', true],
+    ['href', 'HTTP://example.org', true],
+    ['href', 'mailto:bienestar@velmora.edu.pe', true],
+    ['href', 'eventos/feria.html', true],
+    ['href', '/noticias?id=3', true],
+    ['href', '#inscripcion', true],
+    ['href', '//cdn.example.org/a.png', true],
+    ['href', 'javascript:alert(1)', false],
+    ['href', 'JavaScript:alert(1)', false],
+    ['href', 'java\tscript:alert(1)', false],
+    ['href', ' \njavascript:alert(1)', false],
+    ['href', 'vbscript:msgbox(1)', false],
+    ['href', 'tel:+5112345678', false],
+    ['href', 'file:///etc/passwd', false],
+    ['src', 'data:image/png;base64,iVBORw0KGgo=', false],
+    ['src', 'data:image/svg+xml,<svg onload=alert(1)>', false],
+    ['src', 'https://www.velmora.edu.pe/img/feria.jpg', true],
+    ['style', 'color: red; text-align: center; font-weight: bold', true],
+    ['style', 'background: URL(https://tracker.example/x.gif)', false],
+    ['style', 'background-image: url ( "x.gif" )', false],
+    ['style', 'background: image-set("a.png" 1x)', false],
+    ['style', 'background: u\\72l(x.gif)', false],
+    ['style', 'background: ur/**/l(x.gif)', false],
+    ['style', 'width: expression(alert(1))', false],
+    ['style', '-moz-binding: url(x.xml#y)', false],
+    ['width', '100', true],
+    ['align', 'center', true],
+  ])('%s=%j is kept: %s', (name, value, kept) => {
+    expect(keepsAttribute(name, value)).toBe(kept)
+  })
+})

@@ -1,0 +1,48 @@
+// What the event texts may keep: formatting, lists, tables, links and images. Nothing that runs, and
+// nothing that loads from anywhere but an http(s) address.
+
+export const RICH_TEXT_TAGS = [
+  'a', 'b', 'blockquote', 'br', 'caption', 'center', 'code', 'del', 'div', 'em', 'figcaption', 'figure', 'font',
+  'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'hr', 'i', 'img', 'ins', 'li', 'mark', 'ol', 'p', 'pre', 'q', 's', 'small',
+  'span', 'strike', 'strong', 'sub', 'sup', 'table', 'tbody', 'td', 'tfoot', 'th', 'thead', 'tr', 'u', 'ul',
+]
+
+// No id, name or class: the text must not take over the page's own elements or styles.
+export const RICH_TEXT_ATTRIBUTES = [
+  'align', 'alt', 'border', 'cellpadding', 'cellspacing', 'color', 'colspan', 'dir', 'face', 'height', 'href', 'lang',
+  'rowspan', 'size', 'src', 'start', 'style', 'title', 'type', 'valign', 'width',
+]
+
+/** Attributes whose value is an address. */
+export const URL_ATTRIBUTES = new Set(['href', 'src'])
+
+// An http, https or mailto address, or one without a scheme (relative, "#x", "//host"); any other scheme
+// (javascript:, data:, vbscript:, file: ...) fails. Also accepts the plain words of the other attributes.
+export const ALLOWED_URL = /^(?:(?:https?|mailto):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i
+
+// Browsers ignore these characters inside a scheme ("java\tscript:").
+// eslint-disable-next-line no-control-regex
+const IGNORED_IN_URL = /[\u0000-\u0020\u00A0\u1680\u180E\u2000-\u2029\u205F\u3000]/g
+
+export function isAllowedUrl(value: string): boolean {
+  return ALLOWED_URL.test(value.replace(IGNORED_IN_URL, ''))
+}
+
+// CSS functions and rules that fetch something or run something.
+const LOADING_CSS = /url\(|image\(|image-set\(|cross-fade\(|element\(|src\(|expression\(|@import|binding|behavior/
+
+/**
+ * Whether an inline style can load nothing. Escapes and comments can spell any name, so a style with
+ * either is refused whole rather than decoded.
+ */
+export function styleLoadsNothing(css: string): boolean {
+  if (css.includes('\\') || css.includes('/*')) return false
+  return !LOADING_CSS.test(css.toLowerCase().replace(/\s+/g, ''))
+}
+
+/** The attribute rule on top of the allowed names: addresses and styles are checked by their value. */
+export function keepsAttribute(name: string, value: string): boolean {
+  if (URL_ATTRIBUTES.has(name)) return isAllowedUrl(value)
+  if (name === 'style') return styleLoadsNothing(value)
+  return true
+}

@@ -1,0 +1,124 @@
+import { reactive } from 'vue'
+import { toFiniteNumber } from '../display/format'
+import { isRecord } from '../intranet/http'
+import type { ScreenContext } from './context'
+import { UnreadableAnswer } from './request'
+
+type Text = string | number | null
+
+export interface DebtRecord {
+  Concepto?: Text
+  FechaPago?: Text
+  Saldo?: unknown
+  Ciclo?: Text
+  MontoProgramado?: unknown
+  GA?: unknown
+  Mora?: unknown
+}
+
+export interface LibraryCostRecord {
+  CodigoOcurrenciaEjemplar?: Text
+  Titulo?: Text
+  CodAut?: Text
+  CodEdi?: Text
+  Costo?: unknown
+}
+
+export interface LabIncidentRecord {
+  CodigoOcurrencia?: Text
+  Material?: Text
+  TipoLaboratorio?: Text
+  Costo?: unknown
+}
+
+export interface LoanRecord {
+  Titulo?: Text
+  FechaPrestamo?: Text
+  CodLoc?: Text
+  CodAut?: Text
+  CodEdi?: Text
+}
+
+export interface DebtLists {
+  debts: DebtRecord[]
+  library: LibraryCostRecord[]
+  laboratory: LabIncidentRecord[]
+  loans: LoanRecord[]
+}
+
+export interface DebtTotals {
+  /** Scheduled amounts plus administrative charges. */
+  amount: number
+  /** Late charges. */
+  late: number
+}
+
+/** A null amount adds nothing; an absent or unreadable one makes the sum not a number. */
+function amount(value: unknown): number {
+  if (value === null) return 0
+  return toFiniteNumber(value) ?? NaN
+}
+
+/** The totals of the detailed debts; the balances and the other lists are never summed. */
+export function debtTotals(debts: readonly DebtRecord[]): DebtTotals {
+  let total = 0
+  let late = 0
+  for (const debt of debts) {
+    total += amount(debt.MontoProgramado)
+    total += amount(debt.GA)
+    late += amount(debt.Mora)
+  }
+  return { amount: total, late }
+}
+
+const noLists = (): DebtLists => ({ debts: [], library: [], laboratory: [], loans: [] })
+
+// A null element shows as a row of empty cells.
+function rows<T extends object>(list: unknown): T[] {
+  return Array.isArray(list) ? list.map((item) => (isRecord(item) ? (item as T) : ({} as T))) : []
+}
+
+/**
+ * The four lists and the totals. A null answer, a null debt list or a null debt cannot be totalled: the
+ * screen then shows no rows and zero totals. A list the answer lacks leaves its table empty.
+ */
+export function readDebts(answer: unknown): { lists: DebtLists; totals: DebtTotals } {
+  const zero = { amount: 0, late: 0 }
+  if (answer === null) return { lists: noLists(), totals: zero }
+  if (!isRecord(answer)) throw new UnreadableAnswer()
+  const debtList = answer.LstDeudaDetalle
+  if (debtList === null || (Array.isArray(debtList) && debtList.includes(null))) return { lists: noLists(), totals: zero }
+  const lists: DebtLists = {
+    debts: rows<DebtRecord>(debtList),
+    library: rows<LibraryCostRecord>(answer.LstAlumnosBibliotecaCosteadoYEnviadoAlumnoDetalle),
+    laboratory: rows<LabIncidentRecord>(answer.LstDeudaDetalleOcurrenciaLaboratorio),
+    loans: rows<LoanRecord>(answer.LstAlumnoNorelConEjemplaresPrestadosDetalle),
+  }
+  return { lists, totals: debtTotals(lists.debts) }
+}
+
+export function useDebts({ api, session, request }: ScreenContext) {
+  const state = reactive({
+    lists: noLists(),
+    totals: { amount: 0, late: 0 } as DebtTotals,
+    /** Rows whose detail row is shown. */
+    shownDebts: new Set<number>(),
+    shownLoans: new Set<number>(),
+  })
+  const period = session.state.period
+
+  const load = () =>
+    request(() => api.debts(session.studentCode()), {
+      read: (answer) => Object.assign(state, readDebts(answer)),
+    })
+
+  const toggle = (shown: Set<number>, row: number) => void (shown.has(row) ? shown.delete(row) : shown.add(row))
+
+  return {
+    state,
+    period,
+    load,
+    toggleDebt: (row: number) => toggle(state.shownDebts, row),
+    toggleLoan: (row: number) => toggle(state.shownLoans, row),
+  }
+}
