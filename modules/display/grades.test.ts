@@ -11,6 +11,7 @@ describe('typeAverage', () => {
     ['a null grade counts as 0 with its weight', [g(null, 1), g(20, 1)], 10],
     ['an empty grade counts as 0 with its weight', [g('', 1), g(20, 1)], 10],
     ['unrounded', [g(13, 1), g(14, 2)], 41 / 3],
+    ['weights written as percentages', [g(15, '20%'), g(10, 80)], 11],
   ])('%s', (_name, records, average) => {
     expect(typeAverage(records)).toBe(average)
   })
@@ -21,8 +22,6 @@ describe('typeAverage', () => {
     ['a text grade', [g('NSP', 1), g(20, 1)]],
     ['all weights 0', [g(12, 0), g(16, '0')]],
     ['a missing weight', [{ NotaEvaluacion: 12 }, g(16, 1)]],
-    // Read whole in the product but from its start in the sum, "20%" is NaN in one and 20 in the other.
-    ['a weight "20%"', [g(15, '20%'), g(10, 80)]],
     ['a null weight', [g(12, null), g(16, 1)]],
     ['an empty weight', [g(12, ''), g(16, 1)]],
   ])('%s gives no finite average', (_name, records) => {

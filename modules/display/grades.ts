@@ -39,16 +39,18 @@ export function groupByType(records: readonly GradeRecord[]): Map<string, GradeR
 }
 
 /**
- * Sum of grade × weight over sum of weights. In the product both values are read whole, with null and
- * a blank text as 0; in the weight sum a weight is read from the start of its text ("20%" is 20) and
- * null or a blank text is NaN. No rounding: the display rounds.
+ * Sum of grade × weight over sum of weights. A grade is read whole, with null and a blank text as 0; a
+ * weight is read from the start of its text ("20%" is 20), null or a blank text being NaN. The weight is
+ * read the same way in the product as in the sum, so that a type weighted in percentages has an average.
+ * No rounding: the display rounds.
  */
 export function typeAverage(records: readonly GradeRecord[]): number {
   let weighted = 0
   let weights = 0
   for (const { NotaEvaluacion, PesoNota } of records) {
-    weighted += readDecimalOrZero(NotaEvaluacion) * readDecimalOrZero(PesoNota)
-    weights += readLeadingDecimal(PesoNota)
+    const weight = readLeadingDecimal(PesoNota)
+    weighted += readDecimalOrZero(NotaEvaluacion) * weight
+    weights += weight
   }
   return weighted / weights
 }

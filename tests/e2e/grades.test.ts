@@ -30,7 +30,7 @@ test.describe('grades screen', () => {
     await expect(summaryCells(page)).toHaveText(['15', '', ''])
     await expect(page.locator('table.grades thead th')).toHaveText(['Evaluación', 'Descripción', 'Nota', 'Promedio'])
     // Blocks in character-code order, the type and average cells spanning each block's rows; a "-" grade
-    // empties its block's average, a null grade counts as 0, and "20%" is no number in the product.
+    // empties its block's average, a null grade counts as 0, and weights of "20%" and "80%" read as 20 and 80.
     const blocks = await page.locator('table.grades tbody').evaluateAll((bodies: HTMLTableSectionElement[]) =>
       bodies.map((b) => {
         const [type, , , average] = [...b.rows[0]!.cells]
@@ -41,7 +41,7 @@ test.describe('grades screen', () => {
       ['EXAMEN FINAL', 1, 1, '', ['-']],
       ['EXAMEN PARCIAL', 1, 1, '14.00', ['14']],
       ['PRACTICA CALIFICADA', 3, 3, '9.67', ['16', '13', '']],
-      ['TRABAJO ACADÉMICO', 2, 2, '', ['15', '17']],
+      ['TRABAJO ACADÉMICO', 2, 2, '16.60', ['15', '17']],
     ])
     await expect(page.locator('table.grades tbody').nth(2).locator('tr').nth(1)).toHaveText('Práctica calificada 213')
 
