@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { keepsAttribute } from './richText'
+import { keepsAttribute, RICH_TEXT_ATTRIBUTES } from './richText'
 
 describe('rich text attribute rule', () => {
   it.each([
@@ -20,17 +20,13 @@ describe('rich text attribute rule', () => {
     ['src', 'data:image/png;base64,iVBORw0KGgo=', false],
     ['src', 'data:image/svg+xml,<svg onload=alert(1)>', false],
     ['src', 'https://www.velmora.edu.pe/img/feria.jpg', true],
-    ['style', 'color: red; text-align: center; font-weight: bold', true],
-    ['style', 'background: URL(https://tracker.example/x.gif)', false],
-    ['style', 'background-image: url ( "x.gif" )', false],
-    ['style', 'background: image-set("a.png" 1x)', false],
-    ['style', 'background: u\\72l(x.gif)', false],
-    ['style', 'background: ur/**/l(x.gif)', false],
-    ['style', 'width: expression(alert(1))', false],
-    ['style', '-moz-binding: url(x.xml#y)', false],
     ['width', '100', true],
     ['align', 'center', true],
   ])('%s=%j is kept: %s', (name, value, kept) => {
     expect(keepsAttribute(name, value)).toBe(kept)
+  })
+
+  it('keeps no inline style, which the page’s policy would refuse anyway', () => {
+    expect(RICH_TEXT_ATTRIBUTES).not.toContain('style')
   })
 })

@@ -7,10 +7,11 @@ export const RICH_TEXT_TAGS = [
   'span', 'strike', 'strong', 'sub', 'sup', 'table', 'tbody', 'td', 'tfoot', 'th', 'thead', 'tr', 'u', 'ul',
 ]
 
-// No id, name or class: the text must not take over the page's own elements or styles.
+// No id, name or class: the text must not take over the page's own elements or styles. No style either:
+// the page's policy refuses inline styles, so none could apply, and none can load anything.
 export const RICH_TEXT_ATTRIBUTES = [
   'align', 'alt', 'border', 'cellpadding', 'cellspacing', 'color', 'colspan', 'dir', 'face', 'height', 'href', 'lang',
-  'rowspan', 'size', 'src', 'start', 'style', 'title', 'type', 'valign', 'width',
+  'rowspan', 'size', 'src', 'start', 'title', 'type', 'valign', 'width',
 ]
 
 /** Attributes whose value is an address. */
@@ -28,21 +29,7 @@ export function isAllowedUrl(value: string): boolean {
   return ALLOWED_URL.test(value.replace(IGNORED_IN_URL, ''))
 }
 
-// CSS functions and rules that fetch something or run something.
-const LOADING_CSS = /url\(|image\(|image-set\(|cross-fade\(|element\(|src\(|expression\(|@import|binding|behavior/
-
-/**
- * Whether an inline style can load nothing. Escapes and comments can spell any name, so a style with
- * either is refused whole rather than decoded.
- */
-export function styleLoadsNothing(css: string): boolean {
-  if (css.includes('\\') || css.includes('/*')) return false
-  return !LOADING_CSS.test(css.toLowerCase().replace(/\s+/g, ''))
-}
-
-/** The attribute rule on top of the allowed names: addresses and styles are checked by their value. */
+/** The attribute rule on top of the allowed names: addresses are checked by their value. */
 export function keepsAttribute(name: string, value: string): boolean {
-  if (URL_ATTRIBUTES.has(name)) return isAllowedUrl(value)
-  if (name === 'style') return styleLoadsNothing(value)
-  return true
+  return URL_ATTRIBUTES.has(name) ? isAllowedUrl(value) : true
 }

@@ -1,12 +1,28 @@
 import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
-import { openCourses, STUDENT } from './helpers'
+import { DEBTOR, openCourses, STUDENT } from './helpers'
 
 // Every screen, as a student reaches it from the courses screen.
-const SCREENS: { name: string; open: (page: Page) => Promise<void>; ready: string }[] = [
+const fromMenu = (entry: string) => async (page: Page) => {
+  await page.locator('.navbar-toggle').click()
+  await page.locator('.sidebar-nav').getByRole('link', { name: entry }).click()
+}
+
+const SCREENS: { name: string; open: (page: Page) => Promise<void>; ready: string; who?: typeof STUDENT }[] = [
   { name: 'courses', open: async () => undefined, ready: 'table.courses tbody tr' },
   { name: 'class list', open: (page) => page.getByRole('button', { name: 'Estudiantes' }).first().click(), ready: 'table.classmates tbody tr' },
   { name: 'messages', open: (page) => page.getByRole('link', { name: /^Mensajes/ }).click(), ready: 'details.message' },
+  { name: 'grades', open: (page) => page.getByRole('button', { name: 'Notas' }).first().click(), ready: 'table.grades tbody tr' },
+  { name: 'absences', open: fromMenu('Inasistencias'), ready: 'table.absences tbody tr' },
+  {
+    name: 'events and an event’s text',
+    open: async (page) => {
+      await fromMenu('Eventos y Noticias')(page)
+      await page.locator('table.events tbody tr').first().click()
+    },
+    ready: 'dialog[open] img',
+  },
+  { name: 'pending debts', open: fromMenu('Deudas Pendientes'), ready: 'table.debts tbody tr', who: DEBTOR },
 ]
 
 /** Records every violation of the page's content security policy, from the first script on. */
@@ -45,7 +61,7 @@ test.describe('every screen at phone size', () => {
   for (const screen of SCREENS) {
     test(`${screen.name}: no policy violation, no serious accessibility finding`, async ({ page }) => {
       const violations = await watchPolicy(page)
-      await openCourses(page, STUDENT)
+      await openCourses(page, screen.who ?? STUDENT)
       await screen.open(page)
       await expect(page.locator(screen.ready).first()).toBeVisible()
       await page.waitForTimeout(350) // the screens' cross-fade
