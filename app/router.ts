@@ -22,6 +22,7 @@ const routes: RouteRecordRaw[] = [
     redirect: DEFAULT_ROUTE, // abstract: never entered alone
     component: () => import('./shell/AppShell.vue'),
     children: [
+      { path: 'horario', name: 'app.horario', component: () => import('./screens/TimetableScreen.vue'), meta: { title: 'Horario' } },
       { path: 'cursos', name: 'app.cursos', component: () => import('./screens/CoursesScreen.vue'), meta: { title: 'Asignaturas' } },
       { path: 'ListaAlumnos', name: 'app.ListaAlumnos', component: () => import('./screens/ClassListScreen.vue'), meta: { title: 'ListaAlumnos' } },
       { path: 'Mensajes', name: 'app.Mensajes', component: () => import('./screens/MessagesScreen.vue'), meta: { title: 'Mensajes' } },
