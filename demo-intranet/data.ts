@@ -43,6 +43,95 @@ export interface MessageRecord {
   FgLeido: 0 | 1
 }
 
+export type Grade = number | string | null
+
+export interface EvaluationRecord {
+  TipoEvaluacion: string
+  NombreEvaluacion: string
+  /** "-" while the evaluation has not been taken, null while it is not graded. */
+  NotaEvaluacion: Grade
+  /** Weight within its type; some sections write it as a percentage text such as "20%". */
+  PesoNota: number | string
+  // Course summary, repeated on every record of the section.
+  NotaPromedio: number | string
+  NotaAplazado: number | string
+  NotaSubsanacion: number | string
+}
+
+export interface AbsenceRecord {
+  Nombre: string
+  NroClases: number | string
+  nFaltasActuales: number | string
+}
+
+export interface TimetableEventRecord {
+  title: string
+  /** Local date-time text without zone, e.g. "2026-09-07T08:00:00". */
+  start: string
+  end: string
+  AulaId: number
+  HorarioDetalleId: number
+}
+
+export interface SessionDetailRecord {
+  Hora: string
+  Asignatura: string
+  Sede: string
+  Ciclo: string
+  Turno: string
+  Aula: string
+  Profesor: string
+}
+
+export interface EventRecord {
+  EventoId: number
+  Resumen: string
+  /** ISO 8601 date or date-time text, or milliseconds since 1970 as a number or a text of digits. */
+  FechaPublicacion: string | number
+  /** Rich-text markup. */
+  Tema: string
+}
+
+export interface DebtRecord {
+  Concepto: string
+  FechaPago: string
+  Saldo: number
+  Ciclo: string | number
+  MontoProgramado: number
+  GA: number | null
+  Mora: number
+}
+
+export interface LibraryCostRecord {
+  CodigoOcurrenciaEjemplar: string
+  Titulo: string
+  CodAut: string
+  CodEdi: string
+  Costo: number
+}
+
+export interface LabIncidentRecord {
+  CodigoOcurrencia: string
+  Material: string
+  TipoLaboratorio: string
+  Costo: number
+}
+
+export interface LoanRecord {
+  Titulo: string
+  FechaPrestamo: string
+  CodLoc: string
+  CodAut: string
+  CodEdi: string
+}
+
+export interface DebtsRecord {
+  LstDeudaDetalle: DebtRecord[]
+  LstAlumnosBibliotecaCosteadoYEnviadoAlumnoDetalle: LibraryCostRecord[]
+  LstDeudaDetalleOcurrenciaLaboratorio: LabIncidentRecord[]
+  LstAlumnoNorelConEjemplaresPrestadosDetalle: LoanRecord[]
+}
+
 // ---- Demo students ----
 
 export interface DemoAccount {
@@ -389,4 +478,422 @@ export const MESSAGES: ReadonlyMap<string, readonly MessageRecord[]> = new Map<s
     ],
   ],
   ['20261003', []],
+])
+
+// ---- Grades ----
+
+type EvaluationPlan = readonly (readonly [TipoEvaluacion: string, NombreEvaluacion: string, PesoNota: number | string])[]
+
+/** Evaluations of each section, in the order the intranet lists them; one type may come back later. */
+const EVALUATION_PLANS: ReadonlyMap<number, EvaluationPlan> = new Map<number, EvaluationPlan>([
+  [
+    4101,
+    [
+      ['PRACTICA CALIFICADA', 'Práctica calificada 1', 1],
+      ['EXAMEN PARCIAL', 'Examen parcial', 1],
+      ['PRACTICA CALIFICADA', 'Práctica calificada 2', 1],
+      ['TRABAJO ACADÉMICO', 'Avance del plan financiero', '20%'],
+      ['TRABAJO ACADÉMICO', 'Plan financiero final', '80%'],
+      ['PRACTICA CALIFICADA', 'Práctica calificada 3', 1],
+      ['EXAMEN FINAL', 'Examen final', 1],
+    ],
+  ],
+  [
+    4102,
+    [
+      ['CONTROL DE LECTURA', 'Control de lectura 1', 1],
+      ['CONTROL DE LECTURA', 'Control de lectura 2', 1],
+      ['LABORATORIO', 'Laboratorio 1: costeo por órdenes', 2],
+      ['LABORATORIO', 'Laboratorio 2: costeo por procesos', 3],
+      ['EXAMEN PARCIAL', 'Examen parcial', 1],
+    ],
+  ],
+  [
+    4103,
+    [
+      ['PRACTICA DE LABORATORIO', 'Práctica de laboratorio 1', 1],
+      ['PRACTICA DE LABORATORIO', 'Práctica de laboratorio 2', 3],
+      ['EXAMEN PARCIAL', 'Examen parcial', 1],
+      ['EXAMEN FINAL', 'Examen final', 1],
+    ],
+  ],
+  [
+    4104,
+    [
+      // Formative: graded but without weight.
+      ['PARTICIPACIÓN', 'Participación en clase', 0],
+      ['EXAMEN PARCIAL', 'Examen parcial', 1],
+      ['TRABAJO ACADÉMICO', 'Informe del caso', '0.4'],
+      ['TRABAJO ACADÉMICO', 'Exposición del caso', '0.6'],
+    ],
+  ],
+  [
+    4105,
+    [
+      ['EXAMEN PARCIAL', 'Examen parcial', 1],
+      ['TRABAJO GRUPAL', 'Análisis del entorno', 0.3],
+      ['TRABAJO GRUPAL', 'Plan de marketing', 0.7],
+      ['CASO PRACTICO', 'Caso Inca Kola', 1],
+      ['CASO PRACTICO', 'Caso Gloria', 1],
+    ],
+  ],
+  // No evaluation registered yet: the section answers an empty list.
+  [4106, []],
+  [
+    4107,
+    [
+      ['PRACTICA CALIFICADA', 'Práctica calificada 1', 1],
+      ['PRACTICA CALIFICADA', 'Práctica calificada 2', 1],
+      ['EXAMEN PARCIAL', 'Examen parcial', 1],
+    ],
+  ],
+  [
+    4108,
+    [
+      ['PRACTICA CALIFICADA', 'Práctica calificada 1', 2],
+      ['PRACTICA CALIFICADA', 'Práctica calificada 2', 3],
+      ['EXAMEN PARCIAL', 'Examen parcial', 5],
+    ],
+  ],
+])
+
+interface GradeSheet {
+  /** NotaPromedio, NotaAplazado, NotaSubsanacion. */
+  readonly summary: readonly [number | string, number | string, number | string]
+  /** One grade per evaluation of the section's plan, in the same order. */
+  readonly grades: readonly Grade[]
+}
+
+const GRADE_SHEETS: ReadonlyMap<string, ReadonlyMap<number, GradeSheet>> = new Map([
+  [
+    '20261001',
+    new Map<number, GradeSheet>([
+      // The final exam is still to come ("-"); the third practice is not graded yet (null).
+      [4101, { summary: [14.5, '-', '-'], grades: [16, 14, '13', 15, 17, null, '-'] }],
+      [4102, { summary: ['13.25', '-', '-'], grades: [18, 12.5, 15, 11, 13] }],
+      [4103, { summary: [10.6, 12, '-'], grades: [12, 16, '08', 9] }],
+      [4104, { summary: [16.2, '-', '-'], grades: [18, 15, 16, 17.5] }],
+      [4105, { summary: [16, '-', '-'], grades: [17, 16, 18, 15, '14'] }],
+      [4106, { summary: ['-', '-', '-'], grades: [] }],
+    ]),
+  ],
+  [
+    '20261002',
+    new Map<number, GradeSheet>([
+      [4102, { summary: [11, '-', '-'], grades: [10, 13, 12, '09', 11] }],
+      [4103, { summary: [13.49, '-', '-'], grades: [14, 15, 13, 12] }],
+      [4105, { summary: [11.5, '-', '-'], grades: [11, 13, 12, 10, 12] }],
+      [4107, { summary: [10.33, 11, '-'], grades: [9, 12, 10] }],
+      [4108, { summary: [13, '-', '-'], grades: [14, 12, 13] }],
+    ]),
+  ],
+])
+
+function evaluationRecords(sectionId: number, sheet: GradeSheet): EvaluationRecord[] {
+  const plan = EVALUATION_PLANS.get(sectionId) ?? []
+  if (plan.length !== sheet.grades.length) throw new Error(`Grades of section ${sectionId} do not match its plan`)
+  const [NotaPromedio, NotaAplazado, NotaSubsanacion] = sheet.summary
+  return plan.map(([TipoEvaluacion, NombreEvaluacion, PesoNota], i) => ({
+    TipoEvaluacion,
+    NombreEvaluacion,
+    NotaEvaluacion: sheet.grades[i] ?? null,
+    PesoNota,
+    NotaPromedio,
+    NotaAplazado,
+    NotaSubsanacion,
+  }))
+}
+
+/** Evaluation records by student code, then by section id as the app sends it ("4101"). */
+export const GRADES: ReadonlyMap<string, ReadonlyMap<string, readonly EvaluationRecord[]>> = new Map(
+  [...GRADE_SHEETS].map(([code, sheets]) => [
+    code,
+    new Map([...sheets].map(([sectionId, sheet]) => [String(sectionId), evaluationRecords(sectionId, sheet)])),
+  ]),
+)
+
+// ---- Absences ----
+
+function absence(sectionId: number, NroClases: number | string, nFaltasActuales: number | string): AbsenceRecord {
+  return { Nombre: SECTIONS.get(sectionId)?.NombreCurso ?? '', NroClases, nFaltasActuales }
+}
+
+export const ABSENCES: ReadonlyMap<string, readonly AbsenceRecord[]> = new Map<string, readonly AbsenceRecord[]>([
+  [
+    '20261001',
+    [
+      absence(4101, 32, 3), // 9.38 %
+      absence(4102, 32, 8), // 25 % exactly
+      absence(4103, 32, 9), // 28.13 %
+      absence(4104, '20', '6'), // 30 % exactly
+      absence(4105, 32, 0),
+      absence(4106, 16, 5), // 31.25 %
+      // A workshop that has not started: no sessions yet.
+      { Nombre: 'Taller de Liderazgo y Oratoria', NroClases: 0, nFaltasActuales: 0 },
+    ],
+  ],
+  [
+    '20261002',
+    [absence(4102, 32, 4), absence(4103, 32, 6), absence(4105, 32, 10), absence(4107, 24, 7), absence(4108, 32, 2)],
+  ],
+  ['20261003', []],
+])
+
+// ---- Weekly timetable ----
+
+export interface TimetableSlot {
+  readonly HorarioDetalleId: number
+  readonly SeccionID: number
+  /** 1 Monday … 6 Saturday. */
+  readonly weekday: number
+  /** "HH:MM", local time. */
+  readonly from: string
+  readonly to: string
+  readonly Sede: string
+  readonly Aula: string
+  readonly Turno: string
+  readonly Ciclo: string
+}
+
+function slot(
+  HorarioDetalleId: number,
+  SeccionID: number,
+  weekday: number,
+  from: string,
+  to: string,
+  Aula: string,
+  Ciclo: string,
+): TimetableSlot {
+  const evening = from >= '18:00'
+  return {
+    HorarioDetalleId,
+    SeccionID,
+    weekday,
+    from,
+    to,
+    Sede: evening ? 'Sede San Isidro' : 'Sede Surco',
+    Aula,
+    Turno: evening ? 'Noche' : 'Mañana',
+    Ciclo,
+  }
+}
+
+/** Every section's weekly sessions; a section's timetable is the same for all its students. */
+export const TIMETABLE_SLOTS: readonly TimetableSlot[] = [
+  slot(71001, 4101, 1, '08:00', '10:15', 'B-304', 'VI'),
+  slot(71002, 4101, 3, '08:00', '09:30', 'B-304', 'VI'),
+  slot(71003, 4102, 2, '19:00', '21:15', 'SI-402', 'IV'),
+  slot(71004, 4102, 4, '19:00', '20:30', 'SI-402', 'IV'),
+  slot(71005, 4103, 1, '10:30', '12:45', 'Lab. C-105', 'IV'),
+  slot(71006, 4104, 5, '18:30', '21:00', 'SI-201', 'V'),
+  slot(71007, 4105, 2, '08:00', '10:15', 'A-210', 'VI'),
+  slot(71008, 4105, 4, '08:00', '09:30', 'A-210', 'VI'),
+  slot(71009, 4106, 6, '09:00', '10:30', 'Auditorio 2', 'III'),
+  slot(71010, 4107, 3, '19:00', '21:15', 'SI-305', 'V'),
+  slot(71011, 4108, 5, '08:00', '09:30', 'B-108', 'III'),
+  slot(71012, 4108, 6, '11:00', '13:15', 'B-108', 'III'),
+]
+
+// ---- Events and news ----
+
+/** Served by the demo service itself (see handler.ts), under the same "/api" prefix as the endpoints. */
+export const CAMPUS_IMAGE_PATH = '/api/media/campus-surco.svg'
+
+const INNOVATION_WEEK: EventRecord = {
+  EventoId: 305,
+  Resumen: 'Semana de la Innovación Velmora 2026',
+  FechaPublicacion: '2026-09-03T00:00:00',
+  Tema: [
+    '<p>Del <strong>lunes 7 al viernes 11 de septiembre</strong> se realiza la <em>Semana de la Innovación Velmora 2026</em> en el campus de Surco.</p>',
+    `<p><img src="${CAMPUS_IMAGE_PATH}" alt="Campus Surco de la Universidad Privada Velmora" width="640" height="320"></p>`,
+    '<p>Programa de actividades:</p>',
+    '<ul>',
+    '<li>Feria de emprendimientos estudiantiles, pabellón A, de 10:00 a 18:00.</li>',
+    '<li>Conferencia <em>«Finanzas sostenibles en el Perú»</em>, auditorio 2, miércoles 9 a las 19:00.</li>',
+    '<li>Hackatón de soluciones para mypes, laboratorios C-101 a C-105.</li>',
+    '</ul>',
+    '<p>Inscripciones y bases en <a href="https://www.velmora.edu.pe/innovacion">www.velmora.edu.pe/innovacion</a>. La asistencia a dos conferencias otorga una constancia de horas de extensión.</p>',
+  ].join(''),
+}
+
+const PARTIAL_EXAMS: EventRecord = {
+  EventoId: 301,
+  Resumen: 'Cronograma de exámenes parciales 2026-II',
+  FechaPublicacion: '2026-08-28',
+  Tema: [
+    '<p>La Dirección Académica informa las fechas de los <strong>exámenes parciales</strong> del semestre 2026-II:</p>',
+    '<ol>',
+    '<li>Cursos de la mañana: del 28 de septiembre al 2 de octubre.</li>',
+    '<li>Cursos de la noche: del 5 al 9 de octubre.</li>',
+    '</ol>',
+    '<p>El rol de aulas se publicará una semana antes en el <a href="https://www.velmora.edu.pe/calendario-academico">calendario académico</a>. Preséntese con su carné universitario.</p>',
+  ].join(''),
+}
+
+const HEALTH_CAMPAIGN: EventRecord = {
+  EventoId: 298,
+  Resumen: 'Campaña de salud gratuita en el campus',
+  FechaPublicacion: 1787677200000, // 2026-08-25 12:00 in Lima
+  Tema: [
+    '<p>Bienestar Universitario organiza una <strong>campaña de salud gratuita</strong> el miércoles 26 de agosto, de 9:00 a 13:00, en el pabellón A.</p>',
+    '<ul><li>Despistaje de anemia.</li><li>Vacunación contra la influenza.</li><li>Orientación nutricional.</li></ul>',
+    '<p>No se requiere inscripción previa.</p>',
+  ].join(''),
+}
+
+const LIBRARY_HOURS: EventRecord = {
+  EventoId: 296,
+  Resumen: 'Nuevo horario de la biblioteca central',
+  FechaPublicacion: '1787241600000', // 2026-08-20 11:00 in Lima, as a text of digits
+  Tema: '<p>Desde el 24 de agosto la biblioteca central atiende de <strong>lunes a sábado de 7:30 a 22:00</strong>. Los préstamos a domicilio se renuevan en línea hasta dos veces.</p>',
+}
+
+// Kept on purpose: the app must show this text formatted and run none of it.
+const PHISHING_NOTICE: EventRecord = {
+  EventoId: 290,
+  Resumen: 'Seguridad informática: cómo reconocer correos y enlaces fraudulentos',
+  FechaPublicacion: '2026-08-14T09:00:00-05:00',
+  Tema: [
+    '<p>La Oficina de TI advierte sobre correos que suplantan a la universidad. <strong>Nunca</strong> comparta su contraseña.</p>',
+    '<script>window.velmoraXss = "script"</script>',
+    '<p><img src="x" onerror="window.velmoraXss = \'onerror\'" alt="Imagen rota"></p>',
+    '<p>Ejemplo de enlace fraudulento: <a href="javascript:window.velmoraXss = \'javascript-link\'">Actualice su cuenta aquí</a>.</p>',
+    '<iframe srcdoc="<script>parent.velmoraXss = \'iframe\'</script>"></iframe>',
+    '<p onclick="window.velmoraXss = \'onclick\'">Ante cualquier duda escriba a soporte@velmora.edu.pe.</p>',
+  ].join(''),
+}
+
+const PAYMENT_FACILITIES: EventRecord = {
+  EventoId: 303,
+  Resumen: 'Facilidades de pago para el semestre 2026-II',
+  FechaPublicacion: '2026-09-01T15:30:00',
+  Tema: [
+    '<p>Tesorería ofrece el <strong>fraccionamiento de cuotas vencidas</strong> hasta el 30 de septiembre.</p>',
+    '<ul><li>Sin intereses de mora si regulariza antes del 15 de septiembre.</li><li>Pago por banca en línea o en las agencias de los bancos afiliados.</li></ul>',
+    '<p>Más información en <a href="https://www.velmora.edu.pe/tesoreria">www.velmora.edu.pe/tesoreria</a>.</p>',
+  ].join(''),
+}
+
+const WELCOME: EventRecord = {
+  EventoId: 304,
+  Resumen: 'Bienvenida a los ingresantes 2026-II',
+  FechaPublicacion: '2026-09-02T00:00:00',
+  Tema: [
+    '<p>¡Bienvenidos a la Universidad Privada Velmora! La <em>jornada de integración</em> será el sábado 12 de septiembre a las 9:00 en el auditorio 1.</p>',
+    `<p><img src="${CAMPUS_IMAGE_PATH}" alt="Campus Surco de la Universidad Privada Velmora"></p>`,
+    '<p>Sus cursos se asignarán al cerrar la matrícula; consulte el estado en <a href="https://www.velmora.edu.pe/matricula">www.velmora.edu.pe/matricula</a>.</p>',
+  ].join(''),
+}
+
+const CAMPUS_NEWS: readonly EventRecord[] = [INNOVATION_WEEK, PARTIAL_EXAMS, HEALTH_CAMPAIGN, LIBRARY_HOURS, PHISHING_NOTICE]
+
+/** Newest first. */
+export const EVENTS: ReadonlyMap<string, readonly EventRecord[]> = new Map<string, readonly EventRecord[]>([
+  ['20261001', CAMPUS_NEWS],
+  ['20261002', [INNOVATION_WEEK, PAYMENT_FACILITIES, ...CAMPUS_NEWS.slice(1)]],
+  ['20261003', [INNOVATION_WEEK, WELCOME, ...CAMPUS_NEWS.slice(1)]],
+])
+
+// ---- Pending debts ----
+
+export const DEBTS: ReadonlyMap<string, DebtsRecord> = new Map<string, DebtsRecord>([
+  [
+    '20261002',
+    {
+      LstDeudaDetalle: [
+        {
+          Concepto: 'Pensión 2026-I - Cuota 5',
+          FechaPago: '15/07/2026',
+          Saldo: 1286.25,
+          Ciclo: '2026-I',
+          MontoProgramado: 1234.5,
+          GA: 15,
+          Mora: 36.75,
+        },
+        {
+          Concepto: 'Pensión 2026-II - Cuota 2',
+          FechaPago: '15/09/2026',
+          Saldo: 1254.4,
+          Ciclo: '2026-II',
+          MontoProgramado: 1234.5,
+          GA: 15,
+          Mora: 4.9,
+        },
+        {
+          // Not yet due: no administrative charge recorded.
+          Concepto: 'Pensión 2026-II - Cuota 3',
+          FechaPago: '15/10/2026',
+          Saldo: 1234.5,
+          Ciclo: '2026-II',
+          MontoProgramado: 1234.5,
+          GA: null,
+          Mora: 0,
+        },
+        {
+          Concepto: 'Biblioteca: ejemplares costeados',
+          FechaPago: '31/08/2026',
+          Saldo: 284.9,
+          Ciclo: '2026-II',
+          MontoProgramado: 284.9,
+          GA: 0,
+          Mora: 0,
+        },
+        {
+          Concepto: 'Ocurrencias de laboratorio',
+          FechaPago: '31/08/2026',
+          Saldo: 124.9,
+          Ciclo: '2026-II',
+          MontoProgramado: 124.9,
+          GA: 0,
+          Mora: 0,
+        },
+      ],
+      LstAlumnosBibliotecaCosteadoYEnviadoAlumnoDetalle: [
+        {
+          CodigoOcurrenciaEjemplar: 'OCE-2026-00418',
+          Titulo: 'Contabilidad de costos: un enfoque gerencial',
+          CodAut: 'HOR',
+          CodEdi: 'PEA',
+          Costo: 189.9,
+        },
+        {
+          CodigoOcurrenciaEjemplar: 'OCE-2026-00431',
+          Titulo: 'Matemáticas financieras',
+          CodAut: 'VIL',
+          CodEdi: 'ALF',
+          Costo: 95,
+        },
+      ],
+      LstDeudaDetalleOcurrenciaLaboratorio: [
+        {
+          CodigoOcurrencia: 'OCL-2026-0147',
+          Material: 'Mouse óptico USB',
+          TipoLaboratorio: 'Laboratorio de Cómputo',
+          Costo: 45,
+        },
+        {
+          CodigoOcurrencia: 'OCL-2026-0163',
+          Material: 'Audífonos con micrófono',
+          TipoLaboratorio: 'Laboratorio de Idiomas',
+          Costo: 79.9,
+        },
+      ],
+      LstAlumnoNorelConEjemplaresPrestadosDetalle: [
+        {
+          Titulo: 'Finanzas corporativas',
+          FechaPrestamo: '14/08/2026 10:32',
+          CodLoc: 'BC-0045127',
+          CodAut: 'ROS',
+          CodEdi: 'MCG',
+        },
+        {
+          Titulo: 'Principios de marketing',
+          FechaPrestamo: '21/08/2026 16:05',
+          CodLoc: 'BC-0039882',
+          CodAut: 'KOT',
+          CodEdi: 'PEA',
+        },
+      ],
+    },
+  ],
 ])

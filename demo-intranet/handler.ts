@@ -1,16 +1,31 @@
+import { readFileSync } from 'node:fs'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import {
+  ABSENCES,
+  CAMPUS_IMAGE_PATH,
+  DEBTS,
   ENROLMENTS,
+  EVENTS,
+  GRADES,
   MESSAGES,
   PEOPLE,
   ROSTERS,
   SECTIONS,
   STUDENTS,
+  TIMETABLE_SLOTS,
+  type AbsenceRecord,
   type ClassmateRecord,
   type CourseRecord,
+  type DebtsRecord,
+  type EvaluationRecord,
+  type EventRecord,
   type MessageRecord,
+  type SessionDetailRecord,
   type StudentRecord,
+  type TimetableEventRecord,
+  type TimetableSlot,
 } from './data.ts'
+import { DAY_MS, MAX_RANGE_DAYS, localDateTime, parseRangeBound, sessionsBetween } from './timetable.ts'
 
 export class HttpError extends Error {
   constructor(
@@ -100,12 +115,114 @@ function messagesOf(code: string): readonly MessageRecord[] {
   return MESSAGES.get(code) ?? []
 }
 
+function gradesOf(code: string, sectionId: string): readonly EvaluationRecord[] {
+  return GRADES.get(code)?.get(sectionId) ?? []
+}
+
+function absencesOf(code: string): readonly AbsenceRecord[] {
+  return ABSENCES.get(code) ?? []
+}
+
+// ---- Timetable ----
+
+/** Each student's weekly sessions, from the sections of their enrolment. */
+const WEEKLY_SLOTS = new Map<string, TimetableSlot[]>(
+  [...ENROLMENTS].map(([code, ids]) => [code, TIMETABLE_SLOTS.filter((s) => ids.includes(s.SeccionID))]),
+)
+
+/** Session details by section id and timetable entry id, as the app sends them back ("4101", "71001"). */
+const SESSION_DETAILS = new Map<string, SessionDetailRecord>(
+  TIMETABLE_SLOTS.map((s): [string, SessionDetailRecord] => {
+    const course = SECTIONS.get(s.SeccionID)
+    const detail = {
+      Hora: `${s.from} - ${s.to}`,
+      Asignatura: course?.NombreCurso ?? '',
+      Sede: s.Sede,
+      Ciclo: s.Ciclo,
+      Turno: s.Turno,
+      Aula: s.Aula,
+      Profesor: course?.Docente ?? '',
+    }
+    return [`${s.SeccionID}/${s.HorarioDetalleId}`, detail]
+  }),
+)
+
+function readRange(start: string, end: string): [from: number, to: number] {
+  const from = parseRangeBound(start)
+  if (from === null) throw new HttpError(400, 'El parámetro start no es una fecha ISO 8601 válida')
+  const to = parseRangeBound(end)
+  if (to === null) throw new HttpError(400, 'El parámetro end no es una fecha ISO 8601 válida')
+  if (to <= from) throw new HttpError(400, 'El parámetro end debe ser posterior a start')
+  // Bounds the work one request can ask for.
+  if (to - from > MAX_RANGE_DAYS * DAY_MS) {
+    throw new HttpError(400, `El rango de fechas no puede superar ${MAX_RANGE_DAYS} días`)
+  }
+  return [from, to]
+}
+
+function timetableOf(code: string, start: string, end: string): TimetableEventRecord[] {
+  const [from, to] = readRange(start, end)
+  return sessionsBetween(WEEKLY_SLOTS.get(code) ?? [], from, to).map(({ slot, start: s, end: e }) => ({
+    title: `${SECTIONS.get(slot.SeccionID)?.NombreCurso ?? ''} - ${slot.Aula}`,
+    start: localDateTime(s),
+    end: localDateTime(e),
+    AulaId: slot.SeccionID,
+    HorarioDetalleId: slot.HorarioDetalleId,
+  }))
+}
+
+function sessionDetail(sectionId: string, entryId: string): SessionDetailRecord[] {
+  const detail = SESSION_DETAILS.get(`${sectionId}/${entryId}`)
+  return detail ? [detail] : []
+}
+
+// ---- Events and debts ----
+
+function eventsOf(code: string): readonly EventRecord[] {
+  return EVENTS.get(code) ?? []
+}
+
+function debtsOf(code: string): DebtsRecord {
+  // One record of four lists, empty ones for a student who owes nothing.
+  return (
+    DEBTS.get(code) ?? {
+      LstDeudaDetalle: [],
+      LstAlumnosBibliotecaCosteadoYEnviadoAlumnoDetalle: [],
+      LstDeudaDetalleOcurrenciaLaboratorio: [],
+      LstAlumnoNorelConEjemplaresPrestadosDetalle: [],
+    }
+  )
+}
+
 /** Endpoint paths, letter case exact, under the "/api" prefix. */
 export const ROUTES: ReadonlyMap<string, Route> = new Map([
   ['/Usuario/LoginUsuario', route(['EstudianteId', 'Password'], (q) => login(q.EstudianteId, q.Password))],
   ['/Curso/ObtenerAsignaturas_Alumno', route(['EstudianteId'], (q) => coursesOf(q.EstudianteId))],
+  [
+    '/EvaluacionxEstudiante/NotasPorAlumnoCurso',
+    route(['EstudianteId', 'SeccionId'], (q) => gradesOf(q.EstudianteId, q.SeccionId)),
+  ],
   ['/Usuario/ListUsuario', route(['AulaId'], (q) => classmatesOf(q.AulaId))],
+  ['/Inasistencia/ListInasistenciaTest', route(['EstudianteId'], (q) => absencesOf(q.EstudianteId))],
+  [
+    '/Horario/ObtenerHorario',
+    route(['EstudianteId', 'start', 'end'], (q) => timetableOf(q.EstudianteId, q.start, q.end)),
+  ],
+  [
+    '/horario/ObtenerHorarioDetalle',
+    route(['AulaId', 'HorarioDetalleId'], (q) => sessionDetail(q.AulaId, q.HorarioDetalleId)),
+  ],
+  ['/Evento/ObtenerEventos', route(['EstudianteId'], (q) => eventsOf(q.EstudianteId))],
+  ['/Deuda/ObtenerDeudasPendientes', route(['EstudianteId'], (q) => debtsOf(q.EstudianteId))],
   ['/Mensaje/ObtenerMensajes', route(['EstudianteId'], (q) => messagesOf(q.EstudianteId))],
+])
+
+/** Images that event texts show, by path after the "/api" prefix; read once at start-up. */
+const MEDIA: ReadonlyMap<string, { readonly type: string; readonly body: Buffer }> = new Map([
+  [
+    CAMPUS_IMAGE_PATH.slice('/api'.length),
+    { type: 'image/svg+xml', body: readFileSync(new URL('./media/campus-surco.svg', import.meta.url)) },
+  ],
 ])
 
 // ---- HTTP ----
@@ -179,6 +296,12 @@ function answer(req: IncomingMessage, res: ServerResponse): void {
   }
   const q = url.indexOf('?')
   const path = q < 0 ? url : url.slice(0, q)
+  const media = MEDIA.get(path)
+  if (media) {
+    res.writeHead(200, { ...BASE_HEADERS, 'Content-Type': media.type, 'Content-Length': String(media.body.length) })
+    res.end(media.body)
+    return
+  }
   const endpoint = ROUTES.get(path)
   if (!endpoint) {
     sendJson(res, 404, { error: 'Ruta no encontrada' })
