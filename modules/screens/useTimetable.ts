@@ -76,6 +76,8 @@ const WEEKDAYS = ['domingo', 'lunes', 'martes', 'miércoles', 'jueves', 'viernes
 const WEEKDAYS_SHORT = ['dom', 'lun', 'mar', 'mié', 'jue', 'vie', 'sáb']
 const MONTHS_SHORT = ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sep', 'oct', 'nov', 'dic']
 
+const localParts = (date: Date): DateParts => ({ year: date.getFullYear(), month: date.getMonth(), day: date.getDate() })
+
 const weekday = ({ year, month, day }: DateParts) => new Date(Date.UTC(year, month, day)).getUTCDay()
 
 /** Column title: "ddd D/M" in the week view, "dddd D/M" in the day view. */
@@ -148,6 +150,7 @@ export function useTimetable({ api, session, request }: ScreenContext) {
       height: 1000,
       initialView: 'timeGridWeek',
       allDaySlot: false,
+      expandRows: true,
       headerToolbar: { start: 'prev,next today', center: 'title', end: 'timeGridWeek,timeGridDay' },
       buttons: {
         today: { text: 'hoy' },
@@ -156,10 +159,15 @@ export function useTimetable({ api, session, request }: ScreenContext) {
         month: { text: 'mes' },
       },
       titleFormat: ({ start, end }) => calendarTitle(start, end),
+      // Content rather than a format: on narrow columns the calendar would swap a format for one letter.
       views: {
-        timeGridWeek: { dayHeaderFormat: ({ date }) => columnTitle(date, 'week') },
-        timeGridDay: { dayHeaderFormat: ({ date }) => columnTitle(date, 'day') },
+        timeGridWeek: { dayHeaderContent: ({ date }: { date: Date }) => columnTitle(localParts(date), 'week') },
+        timeGridDay: { dayHeaderContent: ({ date }: { date: Date }) => columnTitle(localParts(date), 'day') },
       },
+      dayHeaderInnerClass: 'timetable-day-header',
+      toolbarTitleClass: 'timetable-title',
+      columnEventTitleClass: 'timetable-event-title',
+      columnEventTimeClass: 'timetable-event-time',
       editable: false,
       droppable: false,
       events: ({ startStr, endStr }: EventSourceFuncInfo) => feed({ start: startStr, end: endStr }),
