@@ -24,6 +24,7 @@ const routes: RouteRecordRaw[] = [
     redirect: DEFAULT_ROUTE, // abstract: never entered alone
     component: () => import('./shell/AppShell.vue'),
     children: [
+      { path: 'horario', name: 'app.horario', component: () => import('./screens/TimetableScreen.vue'), meta: { title: 'Horario' } },
       { path: 'cursos', name: 'app.cursos', component: () => import('./screens/CoursesScreen.vue'), meta: { title: 'Asignaturas' } },
       {
         path: 'notas-curso',

@@ -23,6 +23,15 @@ const SCREENS: { name: string; open: (page: Page) => Promise<void>; ready: strin
     ready: 'dialog[open] img',
   },
   { name: 'pending debts', open: fromMenu('Deudas Pendientes'), ready: 'table.debts tbody tr', who: DEBTOR },
+  { name: 'timetable', open: fromMenu('Horario'), ready: '.timetable-event-title' },
+  {
+    name: 'a session’s detail',
+    open: async (page) => {
+      await fromMenu('Horario')(page)
+      await page.locator('.timetable-event-title').first().click()
+    },
+    ready: 'dialog[open] td',
+  },
 ]
 
 /** Records every violation of the page's content security policy, from the first script on. */

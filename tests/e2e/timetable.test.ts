@@ -1,0 +1,192 @@
+import { expect, test, type Page } from '@playwright/test'
+import { failWith, fault, openCourses } from './helpers'
+
+// A Wednesday in the week of Monday 7 September, in the service's own zone.
+const TODAY = new Date('2026-09-09T10:00:00-05:00')
+const FEED = '/Horario/ObtenerHorario'
+const DETAIL = '/horario/ObtenerHorarioDetalle'
+
+test.use({ timezoneId: 'America/Lima' })
+
+const calendar = (page: Page) => page.locator('.timetable-calendar')
+const columnTitles = (page: Page) => page.locator('.timetable-day-header')
+const title = (page: Page) => page.locator('.timetable-title')
+const sessions = (page: Page) => calendar(page).locator('.timetable-event-title')
+
+/** Signs in and opens the timetable from the side menu. */
+async function openTimetable(page: Page): Promise<void> {
+  await page.clock.setFixedTime(TODAY)
+  await openCourses(page)
+  const toggle = page.locator('.navbar-toggle')
+  if (await toggle.isVisible()) await toggle.click()
+  await page.locator('li#Horario').click()
+  await expect(page).toHaveURL(/#\/app\/horario$/)
+}
+
+/** The calendar's label of a session: its hours and its title. */
+const sessionName = (record: { title: string; start: string; end: string }) => {
+  const time = (iso: string) => iso.slice(11, 16).replace(/^0/, '')
+  return `${time(record.start)}–${time(record.end)} ${record.title}`
+}
+
+const feedRequest = (page: Page) => page.waitForRequest((r) => r.url().includes(`/api${FEED}?`))
+
+for (const [size, use] of [
+  ['a phone', {}],
+  ['a desktop', { viewport: { width: 1280, height: 900 }, isMobile: false, hasTouch: false }],
+] as const) {
+  test.describe(`timetable on ${size}`, () => {
+    test.use(use)
+
+    test('opens on this week in the week view, today titled with its day and month', async ({ page }) => {
+      const requested = feedRequest(page)
+      await openTimetable(page)
+      await expect(page).toHaveTitle('Universidad Privada Velmora - Horario')
+      const screen = page.locator('.screen-horario')
+      await expect(screen.getByRole('heading', { name: 'HORARIO' })).toBeVisible()
+      await expect(screen.getByText('Semestre: 2026-II')).toBeVisible()
+      const query = new URL((await requested).url()).searchParams
+      expect(Object.fromEntries(query)).toEqual({ EstudianteId: '20261001', start: '2026-09-07T00:00:00-05:00', end: '2026-09-14T00:00:00-05:00' })
+      await expect(columnTitles(page)).toHaveText(['lun 7/9', 'mar 8/9', 'mié 9/9', 'jue 10/9', 'vie 11/9', 'sáb 12/9', 'dom 13/9'])
+      await expect(calendar(page).locator('[role=columnheader][aria-current=date]')).toContainText('mié 9/9')
+      await expect(title(page)).toHaveText('sep 7 – 13')
+      await expect(sessions(page)).toHaveCount(9)
+      // The header offers the two agenda views and no month view; there is no all-day row.
+      await expect(calendar(page).getByRole('tab')).toHaveText(['semana', 'dia'])
+      await expect(calendar(page).getByText('mes', { exact: true })).toHaveCount(0)
+      await expect(calendar(page).getByRole('rowheader', { name: /todo el día/i })).toHaveCount(0)
+      const box = await calendar(page).boundingBox()
+      expect(box?.height).toBeCloseTo(1000, 0)
+    })
+  })
+}
+
+test.describe('timetable screen', () => {
+  test('moves to the next week and back with "hoy", asking for each range', async ({ page }) => {
+    await openTimetable(page)
+    await expect(sessions(page)).toHaveCount(9)
+    const next = feedRequest(page)
+    await calendar(page).getByRole('button', { name: 'Semana siguiente' }).click()
+    expect(new URL((await next).url()).searchParams.get('start')).toBe('2026-09-14T00:00:00-05:00')
+    await expect(title(page)).toHaveText('sep 14 – 20')
+    await expect(columnTitles(page).first()).toHaveText('lun 14/9')
+    await expect(sessions(page)).toHaveCount(9)
+    await calendar(page).getByText('hoy', { exact: true }).click()
+    await expect(title(page)).toHaveText('sep 7 – 13')
+    await expect(columnTitles(page).nth(2)).toHaveText('mié 9/9')
+  })
+
+  test('the day view shows today with its sessions, and back to the week', async ({ page }) => {
+    await openTimetable(page)
+    await calendar(page).getByRole('tab', { name: 'Vista de día' }).click()
+    await expect(columnTitles(page)).toHaveText(['miércoles 9/9'])
+    await expect(title(page)).toHaveText('sep 9')
+    await expect(sessions(page)).toHaveText(['Administración Financiera - B-304'])
+    await calendar(page).getByRole('button', { name: 'Día siguiente' }).click()
+    await expect(columnTitles(page)).toHaveText(['jueves 10/9'])
+    await expect(sessions(page)).toHaveCount(2)
+    await calendar(page).getByRole('tab', { name: 'Vista de semana' }).click()
+    await expect(title(page)).toHaveText('sep 7 – 13')
+  })
+
+  test('a tap on a session asks for its detail by its ids and shows it; Cerrar, Escape and the dimmed screen close it', async ({ page }) => {
+    const feed = page.waitForResponse((r) => r.url().includes(`/api${FEED}?`))
+    await openTimetable(page)
+    const records = (await (await feed).json()) as { title: string; start: string; end: string; AulaId: unknown; HorarioDetalleId: unknown }[]
+    const tapped = records.find((r) => r.start === '2026-09-09T08:00:00')!
+    const session = calendar(page).getByRole('button', { name: sessionName(tapped), exact: true })
+    const detail = page.waitForResponse((r) => r.url().includes(`/api${DETAIL}?`))
+    await session.tap()
+    const answer = await detail
+    expect(Object.fromEntries(new URL(answer.url()).searchParams)).toEqual({
+      AulaId: String(tapped.AulaId),
+      HorarioDetalleId: String(tapped.HorarioDetalleId),
+    })
+    const [record] = (await answer.json()) as Record<string, string>[]
+    const dialog = page.getByRole('dialog', { name: 'Detalle' })
+    await expect(dialog.locator('th')).toHaveText(['Hora', 'Asignatura', 'Sede', 'Ciclo', 'T/S', 'Aula', 'Profesor'])
+    await expect(dialog.locator('td')).toHaveText(
+      [record!.Hora, record!.Asignatura, record!.Sede, record!.Ciclo, record!.Turno, record!.Aula, record!.Profesor].map(String),
+    )
+    await expect(dialog.locator('.modal-header')).toHaveCSS('background-color', 'rgb(255, 255, 255)')
+    await dialog.getByRole('button', { name: 'Cerrar' }).click()
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+
+    await session.tap()
+    await expect(dialog).toBeVisible()
+    await page.keyboard.press('Escape')
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+    await session.tap()
+    await expect(dialog).toBeVisible()
+    await page.mouse.click(5, page.viewportSize()!.height - 5)
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+    await expect(title(page)).toHaveText('sep 7 – 13')
+  })
+
+  test('a failed feed opens its own dialog for each failed fetch, over a range without sessions', async ({ page }) => {
+    await fault(page, FEED, failWith(500))
+    await openTimetable(page)
+    const dialog = page.getByRole('dialog')
+    await expect(dialog).toHaveCount(1)
+    await expect(dialog).toContainText('¡Error!')
+    await expect(dialog).toContainText('Error al obtener los datos del horario')
+    await expect(sessions(page)).toHaveCount(0)
+    await expect(page.locator('.loading-bar')).toHaveCount(0)
+    await dialog.getByRole('button', { name: 'Cerrar' }).click()
+    await expect(dialog).toHaveCount(0)
+    await calendar(page).getByRole('button', { name: 'Semana siguiente' }).click()
+    await expect(dialog).toHaveCount(1)
+    await expect(dialog).toContainText('Error al obtener los datos del horario')
+  })
+
+  test('a failed detail opens "Sucedió un error" and no detail', async ({ page }) => {
+    await fault(page, DETAIL, failWith(500))
+    await openTimetable(page)
+    await sessions(page).first().tap()
+    const dialog = page.getByRole('dialog')
+    await expect(dialog).toContainText('¡Error!')
+    await expect(dialog.locator('.modal-body')).toHaveText('Sucedió un error')
+    await expect(page.getByRole('dialog', { name: 'Detalle' })).toHaveCount(0)
+  })
+
+  for (const body of ['[]', 'null']) {
+    test(`a feed answer of ${body} shows no sessions and no dialog`, async ({ page }) => {
+      await fault(page, FEED, (route) => route.fulfill({ status: 200, contentType: 'application/json', body }))
+      const answered = page.waitForResponse((r) => r.url().includes(`/api${FEED}?`))
+      await openTimetable(page)
+      await answered
+      await expect(columnTitles(page)).toHaveCount(7)
+      await expect(sessions(page)).toHaveCount(0)
+      await expect(page.getByRole('dialog')).toHaveCount(0)
+    })
+  }
+
+  test('a failing feed answer that arrives after the screen was left opens nothing', async ({ page }) => {
+    let answer!: () => void
+    const held = new Promise<void>((resolve) => (answer = resolve))
+    await fault(page, FEED, async (route) => {
+      await held
+      await failWith(500)(route)
+    })
+    const sent = feedRequest(page)
+    await openTimetable(page)
+    await sent
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/app\/cursos$/)
+    const failed = page.waitForEvent('requestfinished', (r) => r.url().includes(`/api${FEED}?`))
+    answer()
+    await failed
+    await page.waitForTimeout(200)
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+  })
+
+  test('with the layout set right to left, the calendar is laid out right to left', async ({ page }) => {
+    await page.goto('./')
+    await page.evaluate(() => localStorage.setItem('layout', JSON.stringify({ isFixed: true, isCollapsed: false, isBoxed: false, isRTL: true, horizontal: false, isFloat: false })))
+    await openTimetable(page)
+    const first = await columnTitles(page).first().boundingBox()
+    const last = await columnTitles(page).last().boundingBox()
+    await expect(columnTitles(page).first()).toHaveText('lun 7/9')
+    expect(first!.x).toBeGreaterThan(last!.x)
+  })
+})
