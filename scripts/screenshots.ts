@@ -25,6 +25,16 @@ async function signIn(page: Page, who = student) {
   await page.waitForTimeout(700) // let the screen finish rising into place
 }
 
+const settle = (page: Page) => page.waitForTimeout(500) // the screens' cross-fade
+
+async function fromMenu(page: Page, entry: string, ready: string) {
+  await page.keyboard.press('Escape')
+  await page.locator('.navbar-toggle').click()
+  await page.locator('.sidebar-nav').getByRole('link', { name: entry }).click()
+  await page.locator(ready).first().waitFor()
+  await settle(page)
+}
+
 try {
   const phone = await browser.newPage({ viewport: { width: 360, height: 720 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
   await phone.goto(server.url)
@@ -46,9 +56,30 @@ try {
   await withDebts.waitForTimeout(300)
   await withDebts.screenshot({ path: out('notice-phone') })
 
+  // The screens of a student's day, each from where a student reaches it.
+  await phone.getByRole('button', { name: 'Notas' }).first().click()
+  await phone.locator('table.grades tbody tr').first().waitFor()
+  await settle(phone)
+  await phone.screenshot({ path: out('grades-phone') })
+  await fromMenu(phone, 'Inasistencias', 'table.absences tbody tr')
+  await phone.screenshot({ path: out('absences-phone') })
+  await fromMenu(phone, 'Horario', '.timetable-event-title')
+  await phone.screenshot({ path: out('timetable-phone') })
+  await fromMenu(phone, 'Eventos y Noticias', 'table.events tbody tr')
+  await phone.locator('table.events tbody tr').first().click()
+  await phone.locator('dialog[open] img').waitFor()
+  await settle(phone)
+  await phone.screenshot({ path: out('event-phone') })
+  await fromMenu(withDebts, 'Deudas Pendientes', 'table.debts tbody tr')
+  await withDebts.screenshot({ path: out('debts-phone'), fullPage: true })
+
   const desktop = await browser.newPage({ viewport: { width: 1280, height: 720 } })
   await signIn(desktop)
   await desktop.screenshot({ path: out('courses-desktop') })
+  await desktop.locator('li#Horario').click()
+  await desktop.locator('.timetable-event-title').first().waitFor()
+  await settle(desktop)
+  await desktop.screenshot({ path: out('timetable-desktop') })
 } finally {
   await browser.close()
   await server.close()

@@ -22,7 +22,17 @@ const SCREENS: { name: string; open: (page: Page) => Promise<void>; ready: strin
     },
     ready: 'dialog[open] img',
   },
-  { name: 'pending debts', open: fromMenu('Deudas Pendientes'), ready: 'table.debts tbody tr', who: DEBTOR },
+  {
+    name: 'pending debts, every panel open',
+    open: async (page) => {
+      await fromMenu('Deudas Pendientes')(page)
+      await page.locator('table.debts tbody tr').first().waitFor()
+      const summaries = page.locator('details.debt-panel > summary')
+      for (const i of [1, 2, 3]) await summaries.nth(i).click()
+    },
+    ready: 'table.library tbody tr',
+    who: DEBTOR,
+  },
   { name: 'timetable', open: fromMenu('Horario'), ready: '.timetable-event-title' },
   {
     name: 'a session’s detail',
@@ -76,6 +86,11 @@ test.describe('every screen at phone size', () => {
       await page.waitForTimeout(350) // the screens' cross-fade
       expect(await seriousViolations(page)).toEqual([])
       expect(await violations()).toEqual([])
+      // No table is wider than the panel that holds it.
+      const overflowing = await page.locator('.content-wrapper table').evaluateAll((tables) =>
+        tables.filter((t) => t.getBoundingClientRect().width > 0 && t.scrollWidth > (t.closest('.panel') ?? t.parentElement!).clientWidth + 1).map((t) => t.className),
+      )
+      expect(overflowing).toEqual([])
     })
   }
 
