@@ -8,7 +8,7 @@ import { createServices, provideKey } from './services'
 export function createIntranetApp(history: RouterHistory, hydrate: boolean) {
   const router = createAppRouter(history)
   const services = createServices(router)
-  guardStates(router, services.session, services.layout)
+  guardStates(router, services.session, services.layout, services.prefetch)
   const app = (hydrate ? createSSRApp : createApp)(App).provide(provideKey, services).use(router)
   return { app, router }
 }

@@ -1,4 +1,5 @@
 import { createRouter, START_LOCATION, type RouteRecordRaw, type Router, type RouterHistory } from 'vue-router'
+import type { Prefetch, Query } from '@/modules/screens/prefetch'
 import type { Session } from '@/modules/session/session'
 import type { Layout } from '@/modules/shell/layout'
 
@@ -7,8 +8,13 @@ declare module 'vue-router' {
     title?: string
     /** Element identifier of the side-menu entry that a screen without an entry of its own marks as active. */
     menuEntry?: string
+    /** The screen's request, sent while the navigation completes (loaded with the screen's own code). */
+    query?: () => Promise<Query>
   }
 }
+
+/** How long a navigation waits for its screen's answer before the screen shows without it. */
+const PREFETCH_WAIT_MS = 1000
 
 export const DEFAULT_ROUTE = '/page/login'
 
@@ -25,23 +31,23 @@ const routes: RouteRecordRaw[] = [
     component: () => import('./shell/AppShell.vue'),
     children: [
       { path: 'horario', name: 'app.horario', component: () => import('./screens/TimetableScreen.vue'), meta: { title: 'Horario' } },
-      { path: 'cursos', name: 'app.cursos', component: () => import('./screens/CoursesScreen.vue'), meta: { title: 'Asignaturas' } },
+      { path: 'cursos', name: 'app.cursos', component: () => import('./screens/CoursesScreen.vue'), meta: { title: 'Asignaturas', query: () => import('@/modules/screens/useCourses').then((m) => m.coursesQuery) } },
       {
         path: 'notas-curso',
         name: 'app.notas-curso',
         component: () => import('./screens/GradesScreen.vue'),
-        meta: { title: 'notas-curso', menuEntry: 'Asignaturas' },
+        meta: { title: 'notas-curso', menuEntry: 'Asignaturas', query: () => import('@/modules/screens/useGrades').then((m) => m.gradesQuery) },
       },
-      { path: 'inasistencias', name: 'app.inasistencias', component: () => import('./screens/AbsencesScreen.vue'), meta: { title: 'Inasistencias' } },
-      { path: 'ListaAlumnos', name: 'app.ListaAlumnos', component: () => import('./screens/ClassListScreen.vue'), meta: { title: 'ListaAlumnos' } },
-      { path: 'eventos', name: 'app.eventos', component: () => import('./screens/EventsScreen.vue'), meta: { title: 'Eventos' } },
+      { path: 'inasistencias', name: 'app.inasistencias', component: () => import('./screens/AbsencesScreen.vue'), meta: { title: 'Inasistencias', query: () => import('@/modules/screens/useAbsences').then((m) => m.absencesQuery) } },
+      { path: 'ListaAlumnos', name: 'app.ListaAlumnos', component: () => import('./screens/ClassListScreen.vue'), meta: { title: 'ListaAlumnos', query: () => import('@/modules/screens/useClassList').then((m) => m.classListQuery) } },
+      { path: 'eventos', name: 'app.eventos', component: () => import('./screens/EventsScreen.vue'), meta: { title: 'Eventos', query: () => import('@/modules/screens/useEvents').then((m) => m.eventsQuery) } },
       {
         path: 'deudasPendientes',
         name: 'app.DeudasPendientes',
         component: () => import('./screens/DebtsScreen.vue'),
-        meta: { title: 'Deudads Pendientes' },
+        meta: { title: 'Deudads Pendientes', query: () => import('@/modules/screens/useDebts').then((m) => m.debtsQuery) },
       },
-      { path: 'Mensajes', name: 'app.Mensajes', component: () => import('./screens/MessagesScreen.vue'), meta: { title: 'Mensajes' } },
+      { path: 'Mensajes', name: 'app.Mensajes', component: () => import('./screens/MessagesScreen.vue'), meta: { title: 'Mensajes', query: () => import('@/modules/screens/useMessages').then((m) => m.messagesQuery) } },
     ],
   },
   {
@@ -63,14 +69,21 @@ export function createAppRouter(history: RouterHistory): Router {
 }
 
 /** The rules of entering a state that need the session and the layout. */
-export function guardStates(router: Router, session: Session, layout: Layout): void {
+export function guardStates(router: Router, session: Session, layout: Layout, prefetch: Prefetch): void {
   router.beforeEach((to, from) => {
     // The app always starts on the login page, whatever fragment a reload or a link brings.
     if (from === START_LOCATION && to.name !== 'page.login') return { name: 'page.login', replace: true }
     // After signing out, only a new login opens the shell: Back, a link or a typed fragment lead to the login page.
     if (to.matched.some((r) => r.name === 'app') && !session.state.signedIn) return { name: 'page.login', replace: true }
   })
+  // The screen's request goes out now; the screen comes up with its answer, or after a short wait without it.
+  router.beforeResolve(async (to) => {
+    if (!to.meta.query) return
+    const answered = prefetch.start(await to.meta.query())
+    await Promise.race([answered, new Promise((resolve) => setTimeout(resolve, PREFETCH_WAIT_MS))])
+  })
   router.afterEach((to, _from, failure) => {
+    if (failure) prefetch.drop()
     if (failure || !to.matched.some((r) => r.name === 'page')) return
     session.signOut()
     layout.state.record.isBoxed = false

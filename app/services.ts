@@ -7,6 +7,7 @@ import { createLoadingBar } from '@/modules/platform/loading-bar'
 import { createNavigation } from '@/modules/platform/navigation'
 import { safeStorage, type KeyValueStore } from '@/modules/platform/storage'
 import { createScreenContext, type AppServices, type ScreenContext } from '@/modules/screens/context'
+import { createPrefetch, type Prefetch } from '@/modules/screens/prefetch'
 import { createSession } from '@/modules/session/session'
 import { createLayout, type Layout } from '@/modules/shell/layout'
 import { APP_SETTINGS } from '@/modules/settings'
@@ -16,6 +17,7 @@ export interface Services extends AppServices {
   http: HttpClient
   layout: Layout
   persistent: KeyValueStore
+  prefetch: Prefetch
   /** Diagnostics: nothing in a production build. */
   log: Pick<Console, 'log' | 'error'>
 }
@@ -34,12 +36,15 @@ export function createServices(router: Router): Services {
     clearTimings: () => globalThis.performance?.clearResourceTimings?.(),
   })
   const persistent = safeStorage(() => window.localStorage)
+  const api = createIntranetApi(http, APP_SETTINGS.serviceBaseUrl)
+  const session = createSession(persistent, safeStorage(() => window.sessionStorage))
   return {
     router,
     http,
     bar,
-    api: createIntranetApi(http, APP_SETTINGS.serviceBaseUrl),
-    session: createSession(persistent, safeStorage(() => window.sessionStorage)),
+    api,
+    session,
+    prefetch: createPrefetch({ api, session }),
     layout: createLayout(persistent),
     dialogs: createDialogs(),
     nav: createNavigation(router),

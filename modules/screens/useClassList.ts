@@ -1,6 +1,7 @@
 import { shallowReactive } from 'vue'
 import { asRecords } from '../intranet/http'
 import type { ScreenContext } from './context'
+import type { Query } from './prefetch'
 import { UnreadableAnswer } from './request'
 
 export interface ClassmateRecord {
@@ -16,12 +17,14 @@ export function readClassList(answer: unknown): ClassmateRecord[] {
   return records
 }
 
-export function useClassList({ api, session, request }: ScreenContext) {
+export const classListQuery: Query = ({ api, session }) => api.classList(session.sectionId())
+
+export function useClassList({ session, request, fetch }: ScreenContext) {
   const state = shallowReactive({ classmates: [] as ClassmateRecord[] })
   const period = session.state.period
 
   const load = () =>
-    request(() => api.classList(session.sectionId()), {
+    request(() => fetch(classListQuery), {
       onNull: () => (state.classmates = []),
       read: (answer) => (state.classmates = readClassList(answer)),
     })

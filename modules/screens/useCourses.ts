@@ -2,6 +2,7 @@ import { shallowReactive } from 'vue'
 import { asRecords } from '../intranet/http'
 import { plainDisplay } from '../display/format'
 import type { ScreenContext } from './context'
+import type { Query } from './prefetch'
 import { UnreadableAnswer } from './request'
 
 export interface CourseRecord {
@@ -17,11 +18,13 @@ export function readCourses(answer: unknown): CourseRecord[] {
   return records
 }
 
-export function useCourses({ api, session, nav, dialogs, request }: ScreenContext) {
+export const coursesQuery: Query = ({ api, session }) => api.courses(session.studentCode())
+
+export function useCourses({ session, nav, dialogs, request, fetch }: ScreenContext) {
   const state = shallowReactive({ courses: [] as CourseRecord[], period: '' })
 
   const load = () =>
-    request(() => api.courses(session.studentCode()), {
+    request(() => fetch(coursesQuery), {
       // No courses this semester: back to the login page.
       onEmpty: () => nav.go('page.login'),
       read(answer) {

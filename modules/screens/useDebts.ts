@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { toFiniteNumber } from '../display/format'
 import { isRecord } from '../intranet/http'
 import type { ScreenContext } from './context'
+import type { Query } from './prefetch'
 import { UnreadableAnswer } from './request'
 
 type Text = string | number | null
@@ -97,7 +98,9 @@ export function readDebts(answer: unknown): { lists: DebtLists; totals: DebtTota
   return { lists, totals: debtTotals(lists.debts) }
 }
 
-export function useDebts({ api, session, request }: ScreenContext) {
+export const debtsQuery: Query = ({ api, session }) => api.debts(session.studentCode())
+
+export function useDebts({ session, request, fetch }: ScreenContext) {
   const state = reactive({
     lists: noLists(),
     totals: { amount: 0, late: 0 } as DebtTotals,
@@ -108,7 +111,7 @@ export function useDebts({ api, session, request }: ScreenContext) {
   const period = session.state.period
 
   const load = () =>
-    request(() => api.debts(session.studentCode()), {
+    request(() => fetch(debtsQuery), {
       read: (answer) => Object.assign(state, readDebts(answer)),
     })
 

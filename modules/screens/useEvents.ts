@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { asRecords, isRecord } from '../intranet/http'
 import type { ScreenContext } from './context'
+import type { Query } from './prefetch'
 import { UnreadableAnswer } from './request'
 
 export interface EventRecord {
@@ -22,7 +23,9 @@ export function readEvents(answer: unknown): EventRecord[] {
   return records
 }
 
-export function useEvents({ api, session, request }: ScreenContext) {
+export const eventsQuery: Query = ({ api, session }) => api.events(session.studentCode())
+
+export function useEvents({ session, request, fetch }: ScreenContext) {
   const state = reactive({
     events: [] as EventRecord[],
     /** The open event text dialog; a new key for every opening. */
@@ -32,7 +35,7 @@ export function useEvents({ api, session, request }: ScreenContext) {
   let openings = 0
 
   const load = () =>
-    request(() => api.events(session.studentCode()), {
+    request(() => fetch(eventsQuery), {
       untracked: true,
       read: (answer) => (state.events = readEvents(answer)),
     })

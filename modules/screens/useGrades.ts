@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { gradeBlocks, type GradeBlock, type GradeRecord } from '../display/grades'
 import { asRecords, isRecord } from '../intranet/http'
 import type { ScreenContext } from './context'
+import type { Query } from './prefetch'
 import { nullText, UnreadableAnswer } from './request'
 
 export interface GradeSummary {
@@ -20,14 +21,16 @@ export function gradeSummary(answer: readonly unknown[]): GradeSummary {
   return { NotaPromedio, NotaAplazado, NotaSubsanacion }
 }
 
-export function useGrades({ api, session, nav, request }: ScreenContext) {
+export const gradesQuery: Query = ({ api, session }) => api.grades(session.studentCode(), session.sectionId())
+
+export function useGrades({ session, nav, request, fetch }: ScreenContext) {
   // Empty until this course's answer: the summary never shows another course's values.
   const state = reactive({ blocks: [] as GradeBlock[], summary: { ...NO_SUMMARY } })
   const period = session.state.period
   const courseName = session.state.courseName
 
   const load = () =>
-    request(() => api.grades(session.studentCode(), session.sectionId()).then(nullText), {
+    request(() => fetch(gradesQuery).then(nullText), {
       onNull: () => nav.go('app.cursos'),
       read(answer) {
         const records = asRecords<GradeRecord>(answer)

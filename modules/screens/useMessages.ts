@@ -1,6 +1,7 @@
 import { shallowReactive } from 'vue'
 import { asRecords } from '../intranet/http'
 import type { ScreenContext } from './context'
+import type { Query } from './prefetch'
 
 export interface MessageRecord {
   Nombre?: string | null
@@ -20,12 +21,14 @@ export function readMessages(answer: unknown): { messages: MessageRecord[]; empt
   }
 }
 
-export function useMessages({ api, session, request }: ScreenContext) {
+export const messagesQuery: Query = ({ api, session }) => api.messages(session.studentCode())
+
+export function useMessages({ session, request, fetch }: ScreenContext) {
   const state = shallowReactive({ messages: [] as MessageRecord[], emptyText: '' })
   const period = session.state.period
 
   const load = () =>
-    request(() => api.messages(session.studentCode()), {
+    request(() => fetch(messagesQuery), {
       failure: null, // the list stays empty, without a dialog
       read: (answer) => Object.assign(state, readMessages(answer)),
     })

@@ -1,0 +1,37 @@
+import type { IntranetApi } from '../intranet/api'
+import type { Session } from '../session/session'
+
+// A screen's request can be sent while the navigation to it is under way, so that the screen comes up with
+// its rows in the same frame as itself. The screen then takes that request instead of sending its own.
+
+/** What a screen requests, given the service and the session. */
+export type Query = (services: { api: IntranetApi; session: Session }) => Promise<unknown>
+
+export function createPrefetch(services: { api: IntranetApi; session: Session }) {
+  // One slot: every entry to a screen starts afresh, so an older request is never taken by a later visit.
+  let slot: { query: Query; answer: Promise<unknown> } | undefined
+  return {
+    /** Sends the query for the screen being entered; resolves when it is answered, well or not. */
+    start(query: Query): Promise<void> {
+      const answer = query(services)
+      answer.catch(() => undefined) // the screen that takes it reads the failure
+      slot = { query, answer }
+      return answer.then(
+        () => undefined,
+        () => undefined,
+      )
+    },
+    /** The request sent for this query on the way in, once; undefined when there is none. */
+    take(query: Query): Promise<unknown> | undefined {
+      if (slot?.query !== query) return undefined
+      const { answer } = slot
+      slot = undefined
+      return answer
+    },
+    drop(): void {
+      slot = undefined
+    },
+  }
+}
+
+export type Prefetch = ReturnType<typeof createPrefetch>
