@@ -112,7 +112,7 @@ export default defineConfig(() => {
     build: { target: 'es2022', assetsInlineLimit: 0, reportCompressedSize: false },
     server: { host: process.env.HOST ?? '127.0.0.1', port: Number(process.env.PORT ?? 5173) },
     test: {
-      include: ['{modules,app,build,demo-intranet}/**/*.test.ts'],
+      include: ['{modules,app,build,demo-intranet,bench}/**/*.test.ts'],
       environment: 'node',
     },
   }

@@ -1,0 +1,59 @@
+// Settings, targets and the names the benchmark reads from the app.
+import { DEMO_ACCOUNTS } from '../demo-intranet/data.ts'
+
+export const CPU_SLOWDOWN = 4
+export const VIEWPORT = { width: 360, height: 740 }
+export const KB = 1000
+
+export const TIMEOUT = {
+  paint: 10_000,
+  step: 15_000,
+  /** One whole run of a measure; an overrun closes its context. */
+  run: 120_000,
+  idleQuiet: 300,
+  idle: 15_000,
+  /** Until every record of a long answer is on the screen. */
+  allRows: 60_000,
+}
+
+export const TARGET = {
+  loginRatio: 1.25,
+  loginJsKb: 50,
+  tapRatio: 1.5,
+  screenRatio: 1.5,
+  /** First rows of a 2,000-record answer against those of a 20-record one. */
+  longListRatio: 2,
+  longTaskMs: 200,
+  heapRatio: 1.2,
+  /** DOM nodes and listeners: "flat" allows this much over the first cycle. */
+  flatRatio: 1.05,
+}
+
+export const LIST_SIZES = { short: 20, long: 2000 } as const
+
+/** Screen changes of the memory measure; a cycle is sign-in, four screens, sign-out. */
+export const MEMORY_CHANGES = 200
+
+export const MARK = {
+  login: 'login-form',
+  courseRow: 'course-row',
+  menu: 'shell-menu',
+  topbar: 'shell-topbar',
+  /** Put by the benchmark on the first row of a screen that has no mark of its own. */
+  row: 'bench-row',
+}
+
+export const ENDPOINT = {
+  login: '/api/Usuario/LoginUsuario',
+  courses: '/api/Curso/ObtenerAsignaturas_Alumno',
+  classList: '/api/Usuario/ListUsuario',
+  messages: '/api/Mensaje/ObtenerMensajes',
+  menu: '/server/sidebar-menu.json',
+}
+
+export const COURSE_ROWS = 'table.courses tbody tr'
+export const LOGIN_BUTTON = `button[elementtiming="${MARK.login}"]`
+
+const found = DEMO_ACCOUNTS.find((a) => a.code === '20261001')
+if (!found) throw new Error('demo account 20261001 is missing')
+export const ACCOUNT = found

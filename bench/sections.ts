@@ -1,0 +1,230 @@
+// The measures' figures turned into report rows: each with its floor or reference, ratio, target and verdict.
+import { KB, LIST_SIZES, TARGET } from './config.ts'
+import type { Asset, ColdRun, TapRun } from './cold-run.ts'
+import type { ListRun } from './lists.ts'
+import type { MemoryRun } from './memory.ts'
+import type { ListName } from './records.ts'
+import { fmt, ratioText, spread, table, type Row, type Section } from './report.ts'
+import { atMost, check, medianRun, ratio, stats, type Stats } from './stats.ts'
+
+const maybeStats = (values: number[]) => (values.length > 0 ? stats(values) : undefined)
+const kb = (bytes: number) => (bytes / KB).toFixed(1)
+const sum = (assets: Asset[], type: Asset['type'], key: 'raw' | 'gzip' = 'gzip') => assets.filter((a) => a.type === type).reduce((n, a) => n + a[key], 0)
+
+function versusFloor(measure: string, app: Stats, floor: Stats, floorName: string, limit: number): Row {
+  const r = ratio(app.median, floor.median)
+  return { measure, value: spread(app), reference: `${floorName} ${spread(floor)}`, ratio: ratioText(r), target: `≤ ${limit}x floor`, verdict: atMost(r, limit) }
+}
+
+export interface Timetable {
+  js: number
+  files: string[]
+}
+
+export function loginSection(floorRuns: number[], runs: ColdRun[], timetable: Timetable | undefined, sheets: string[]): Section {
+  const app = stats(runs.map((r) => r.login.paint))
+  const ready = maybeStats(runs.map((r) => r.login.ready).filter((t) => t !== undefined))
+  const js = stats(runs.map((r) => sum(r.login.assets, 'script')))
+  const css = stats(runs.map((r) => sum(r.login.assets, 'stylesheet')))
+  const jsRatio = ratio(js.median, TARGET.loginJsKb * KB)
+  const rows: Row[] = [
+    versusFloor('Login form painted (ms)', app, stats(floorRuns), 'static page', TARGET.loginRatio),
+    { measure: 'Login form answering: the app script has taken over (ms)', value: spread(ready), reference: `painted ${fmt(app.median)}`, ratio: '', target: '—', verdict: '' },
+    {
+      measure: 'JS before the login form is usable (kB gzip)',
+      value: spread(js, 1, KB),
+      reference: `budget ${TARGET.loginJsKb} kB`,
+      ratio: ratioText(jsRatio),
+      target: `≤ ${TARGET.loginJsKb} kB`,
+      verdict: atMost(js.median / KB, TARGET.loginJsKb, 1),
+    },
+    { measure: 'CSS before the login form is usable (kB gzip)', value: spread(css, 1, KB), reference: '', ratio: '', target: '—', verdict: '' },
+    {
+      measure: 'Timetable screen: its chunk and the chunks only it imports (kB gzip JS)',
+      value: timetable ? kb(timetable.js) : 'n/a (no such screen in this build)',
+      reference: `login page JS ${kb(js.median)}`,
+      ratio: timetable ? ratioText(ratio(timetable.js, js.median)) : '',
+      target: '—',
+      verdict: timetable ? '' : 'n/a',
+    },
+  ]
+
+  const first = runs[0] as ColdRun
+  const details = [
+    `Scripts and stylesheets requested before the login form is usable (run 1; 1 kB = ${KB} bytes):`,
+    '',
+    table(
+      ['File', 'Type', 'Raw (B)', 'Gzip (B)'],
+      [
+        ...first.login.assets.map((a) => [a.path, a.type === 'script' ? 'JS' : 'CSS', String(a.raw), String(a.gzip)]),
+        ['total JS', '', String(sum(first.login.assets, 'script', 'raw')), String(sum(first.login.assets, 'script'))],
+        ['total CSS', '', String(sum(first.login.assets, 'stylesheet', 'raw')), String(sum(first.login.assets, 'stylesheet'))],
+      ],
+    ),
+  ]
+  const key = (r: ColdRun) => r.login.assets.map((a) => a.path).sort().join(' ')
+  const differing = runs.map((r, i) => (key(r) === key(first) ? -1 : i + 1)).filter((i) => i > 0)
+  if (differing.length > 0) details.push('', `Other files in runs ${differing.join(', ')}: the byte rows above show median, min and max over runs.`)
+  const mid = medianRun(runs, (r) => r.login.paint)
+  details.push('', `Requests started before the app's login form was painted (median run, form at ${fmt(mid.login.paint)} ms from navigation start):`, '')
+  details.push(table(['Request', 'Kind', 'Start (ms)', 'End (ms)'], mid.login.beforePaint.map((s) => [s.path, s.type, fmt(s.start), s.end === undefined ? '—' : fmt(s.end)])))
+  if (timetable) details.push('', `Timetable screen files: ${timetable.files.join(', ')}`)
+  details.push('', `Floors' stylesheets: ${sheets.join(', ')}`)
+  return { rows, details }
+}
+
+export function tapSection(floorRuns: number[], runs: ColdRun[]): Section {
+  const taps = runs.map((r) => r.tap).filter((t): t is TapRun => t !== undefined)
+  const app = stats(taps.map((t) => t.tapToRows))
+  const alone = stats(taps.map((t) => t.requestsAlone))
+  const shell = maybeStats(taps.map((t) => t.tapToShell).filter((t) => t !== undefined))
+  const marks = [...new Set(taps.flatMap((t) => t.shellMarks))]
+  const held = taps.filter((t) => t.shell.pass).length
+  const rows: Row[] = [
+    versusFloor('Tap "Ingresar" to first course row painted (ms)', app, stats(floorRuns), 'floor', TARGET.tapRatio),
+    { measure: 'Login and courses requests alone, durations added (ms)', value: spread(alone), reference: '', ratio: '', target: '—', verdict: '' },
+    { measure: 'App work in the tap to rows: tap to rows minus the requests (ms)', value: spread(stats(taps.map((t) => t.tapToRows - t.requestsAlone))), reference: '', ratio: '', target: '—', verdict: '' },
+    {
+      measure: `Tap to shell and rows painted (ms; ${marks.length > 0 ? marks.join(', ') : 'no shell mark in view'})`,
+      value: shell && shell.runs === taps.length ? spread(shell) : 'n/a',
+      reference: '',
+      ratio: '',
+      target: '—',
+      verdict: '',
+    },
+    {
+      measure: 'No request added before the first screen: the courses request goes out before the shell’s first answer',
+      value: `held in ${held}/${taps.length} runs`,
+      reference: '',
+      ratio: '',
+      target: 'every run',
+      verdict: check(held === taps.length),
+    },
+  ]
+  const mid = medianRun(taps, (t) => t.tapToRows)
+  const details = [
+    `Requests started between the tap and the course rows' paint (median run, rows at ${fmt(mid.tapToRows)} ms; times from the tap):`,
+    '',
+    table(['Request', 'Start (ms)', 'End (ms)'], mid.window.map((s) => [s.path, fmt(s.start), s.end === undefined ? '—' : fmt(s.end)])),
+    '',
+    `Shell check, median run: ${mid.shell.reason}.`,
+  ]
+  const failed = taps.map((t, i) => (t.shell.pass ? '' : `run ${i + 1}: ${t.shell.reason}`)).filter(Boolean)
+  if (failed.length > 0) details.push(`Not held in ${failed.join('; ')}.`)
+  return { rows, details }
+}
+
+export function screenSection(label: string, floorRuns: number[], appRuns: number[]): Section {
+  return { rows: [versusFloor(`Tap to first row painted, ${label} (ms)`, stats(appRuns), stats(floorRuns), 'floor', TARGET.screenRatio)], details: [] }
+}
+
+export type ListResults = Record<ListName, { short: ListRun[]; long: ListRun[] }>
+
+const longest = (r: ListRun) => (r.tasks ? Math.max(0, ...r.tasks.map((t) => t.duration)) : undefined)
+const num = (n: number) => n.toLocaleString('en-US')
+
+export function listsSection(labels: Record<ListName, string>, results: Partial<ListResults>): Section {
+  const rows: Row[] = []
+  const details: string[] = []
+  const { short: few, long: many } = LIST_SIZES
+  for (const [name, res] of Object.entries(results) as [ListName, ListResults[ListName]][]) {
+    const label = labels[name]
+    const firstShort = stats(res.short.map((r) => r.first))
+    const firstLong = stats(res.long.map((r) => r.first))
+    const r = ratio(firstLong.median, firstShort.median)
+    rows.push({
+      measure: `${label}: first row painted, ${num(many)} records (ms)`,
+      value: spread(firstLong),
+      reference: `${few} records ${spread(firstShort)}`,
+      ratio: ratioText(r),
+      target: `≤ ${TARGET.longListRatio}x the ${few}-record time`,
+      verdict: atMost(r, TARGET.longListRatio),
+    })
+    const taskShort = res.short.map(longest)
+    const taskLong = res.long.map(longest)
+    const known = (list: (number | undefined)[]) => (list.every((t) => t !== undefined) ? stats(list as number[]) : undefined)
+    const tl = known(taskLong)
+    rows.push({
+      measure: `${label}: longest main-thread task, sign-in to every row shown, ${num(many)} records (ms)`,
+      value: spread(tl),
+      reference: `${few} records ${spread(known(taskShort))}`,
+      ratio: '',
+      target: `≤ ${TARGET.longTaskMs} ms`,
+      verdict: atMost(tl?.median, TARGET.longTaskMs, 0),
+    })
+    const allShown = (runs: ListRun[], n: number) => runs.filter((x) => x.shown === n).length
+    const shortOk = allShown(res.short, few)
+    const longOk = allShown(res.long, many)
+    const fewest = Math.min(...res.long.map((x) => x.shown))
+    rows.push({
+      measure: `${label}: every record shown, ${num(many)} records`,
+      value: longOk === res.long.length ? `${num(many)} of ${num(many)} rows in ${longOk}/${res.long.length} runs` : `as few as ${num(fewest)} of ${num(many)} rows; all in ${longOk}/${res.long.length} runs`,
+      reference: `${few} records: all in ${shortOk}/${res.short.length} runs`,
+      ratio: '',
+      target: 'every run',
+      verdict: check(longOk === res.long.length && shortOk === res.short.length),
+    })
+    const mid = medianRun(res.long, (x) => longest(x) ?? 0)
+    if (mid.tasks && mid.tasks.length > 0) {
+      const top = [...mid.tasks].sort((a, b) => b.duration - a.duration).slice(0, 5).sort((a, b) => a.start - b.start)
+      details.push(
+        `${label}, ${num(many)} records, median run: ${mid.tasks.length} long tasks, ` +
+          `${fmt(mid.tasks.reduce((n, t) => n + t.duration, 0))} ms in all; the longest: ` +
+          top.map((t) => `${fmt(t.duration)} ms at ${fmt(t.start)} ms`).join(', '),
+      )
+    }
+  }
+  if (details.length === 0) return { rows, details }
+  return { rows, details: ['Long tasks (over 50 ms; times from the sign-in tap, CPU slowed 4x):', '', ...details.map((d) => `- ${d}`)] }
+}
+
+const mb = (bytes: number) => (bytes / 1e6).toFixed(2)
+
+export function memorySection(run: MemoryRun): Section {
+  const first = run.samples.find((s) => s.cycle === 1)
+  const last = run.samples[run.samples.length - 1]
+  if (!first || !last) throw new Error('the memory measure took no sample after a cycle')
+  const line = (measure: string, key: 'heap' | 'nodes' | 'listeners', limit: number, show: (v: number) => string, what: string): Row => {
+    const r = ratio(last[key], first[key])
+    return { measure, value: show(last[key]), reference: `after cycle 1: ${show(first[key])}`, ratio: ratioText(r), target: `≤ ${limit}x ${what}`, verdict: atMost(r, limit) }
+  }
+  const cycles = last.cycle
+  const rows = [
+    line(`JS heap after GC, after ${run.changes} screen changes (MB)`, 'heap', TARGET.heapRatio, mb, 'cycle 1'),
+    line('DOM nodes after GC, same moment', 'nodes', TARGET.flatRatio, (v) => String(v), '(flat)'),
+    line('JS event listeners after GC, same moment', 'listeners', TARGET.flatRatio, (v) => String(v), '(flat)'),
+  ]
+  const details = [
+    `Memory, one run of ${cycles} cycles (sign-in, class list, courses, messages, sign-out: ${run.changes} screen changes, ${fmt(run.seconds)} s), ` +
+      'read on the login page after garbage collection; cycle 0 is the cold login page:',
+    '',
+    table(['Cycle', 'JS heap (MB)', 'DOM nodes', 'Listeners'], run.samples.map((s) => [String(s.cycle), mb(s.heap), String(s.nodes), String(s.listeners)])),
+  ]
+  if (run.grown.length > 0) {
+    details.push(
+      '',
+      `What grew most in the heap from cycle 1 to cycle ${cycles} (heap snapshots; objects by constructor, closures by function):`,
+      '',
+      table(['Kind', 'More objects', 'More bytes'], run.grown.map((g) => [g.label, String(g.count), String(g.size)])),
+    )
+  }
+  const snap = run.snapshots
+  if (snap) {
+    const kbOf = (bytes: number) => `${(bytes / KB).toFixed(0)} kB`
+    const rest = (t: { all: number; code: number }) => t.all - t.code
+    rows.push({
+      measure: 'JS heap without compiled code, same moment (heap snapshot, MB)',
+      value: mb(rest(snap.last)),
+      reference: `after cycle 1: ${mb(rest(snap.first))}`,
+      ratio: ratioText(ratio(rest(snap.last), rest(snap.first))),
+      target: '—',
+      verdict: '',
+    })
+    details.push(
+      '',
+      `In the snapshots the heap grew by ${kbOf(snap.last.all - snap.first.all)}: compiled code by ${kbOf(snap.last.code - snap.first.code)} ` +
+        `(V8 compiles the functions that run often again as it optimises them), everything else by ${kbOf(rest(snap.last) - rest(snap.first))}.`,
+    )
+  }
+  return { rows, details }
+}

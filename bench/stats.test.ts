@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest'
+import { spread } from './report'
+import { readOnly, readCount } from './settings'
+import { atMost, check, medianRun, missed, ratio, stats } from './stats'
+
+describe('stats', () => {
+  it.each([
+    [[5], 5, 5, 5],
+    [[3, 1, 2], 2, 1, 3],
+    [[4, 1, 3, 2], 2.5, 1, 4],
+    [[7, 7, 1, 100, 7], 7, 1, 100],
+  ])('%j: median %d, min %d, max %d', (values, median, min, max) => {
+    expect(stats(values)).toEqual({ median, min, max, runs: values.length })
+  })
+
+  it('refuses no values and values that are not figures', () => {
+    expect(() => stats([])).toThrow()
+    expect(() => stats([1, NaN, 2])).toThrow()
+  })
+
+  it('takes the run whose value is the median, the lower one for an even count', () => {
+    const runs = [{ v: 30 }, { v: 10 }, { v: 40 }, { v: 20 }]
+    expect(medianRun(runs, (r) => r.v)).toEqual({ v: 20 })
+  })
+})
+
+describe('ratio and verdicts', () => {
+  it('gives no ratio against a zero or missing reference', () => {
+    expect(ratio(10, 0)).toBeUndefined()
+    expect(ratio(undefined, 5)).toBeUndefined()
+    expect(ratio(3, 2)).toBe(1.5)
+  })
+
+  it.each([
+    [1.5, 1.5, 2, 'OK'],
+    [1.504, 1.5, 2, 'OK'], // printed as 1.50
+    [1.506, 1.5, 2, 'OVER'], // printed as 1.51
+    [200.4, 200, 0, 'OK'],
+    [200.6, 200, 0, 'OVER'],
+    [undefined, 2, 2, 'n/a'],
+  ] as const)('%s against %s (%i decimals) is %s', (value, limit, digits, verdict) => {
+    expect(atMost(value, limit, digits)).toBe(verdict)
+  })
+
+  it('fails the run on an OVER or a FAIL only', () => {
+    expect(missed(['OK', '', 'n/a', check(true)])).toBe(false)
+    expect(missed(['OK', 'OVER'])).toBe(true)
+    expect(missed(['OK', check(false)])).toBe(true)
+  })
+
+  it('prints a median with its range, or alone when the runs agree', () => {
+    expect(spread(stats([212, 160, 288]))).toBe('212 (160–288)')
+    expect(spread(stats([45_000, 45_000]), 1, 1000)).toBe('45.0')
+    expect(spread(undefined)).toBe('n/a')
+  })
+})
+
+describe('settings', () => {
+  it('reads the measures to run, all of them by default', () => {
+    expect([...readOnly(undefined)]).toEqual(['login', 'tap', 'menu', 'lists', 'memory'])
+    expect([...readOnly(' tap, lists ')]).toEqual(['tap', 'lists'])
+    expect(() => readOnly('tap,speed')).toThrow(/BENCH_ONLY/)
+    expect(() => readOnly(',')).toThrow(/BENCH_ONLY/)
+  })
+
+  it('refuses run counts under the least one', () => {
+    expect(readCount('BENCH_RUNS', '', 9, 5)).toBe(9)
+    expect(readCount('BENCH_RUNS', '5', 9, 5)).toBe(5)
+    expect(() => readCount('BENCH_RUNS', '4', 9, 5)).toThrow(/at least 5/)
+    expect(() => readCount('BENCH_RUNS', '6.5', 9, 5)).toThrow()
+  })
+})
