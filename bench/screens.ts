@@ -45,8 +45,8 @@ export const SCREENS = {
     fragment: /#\/app\/inasistencias$/,
     prepare: openSideMenu,
     trigger: 'aside .sidebar-nav a[title="Inasistencias"]',
-    rows: '.content-wrapper tbody tr',
-    firstCell: '.content-wrapper tbody tr td',
+    rows: 'table.absences tbody tr',
+    firstCell: 'table.absences tbody tr td',
     endpoint: '/api/Inasistencia/ListInasistenciaTest',
   },
 } satisfies Record<string, Screen>
@@ -54,7 +54,7 @@ export const SCREENS = {
 export type ScreenName = keyof typeof SCREENS
 
 /** The screen of the "entered from the menu" measure; BENCH_SCREEN overrides it. */
-export const MENU_SCREEN: ScreenName = 'classList'
+export const MENU_SCREEN: ScreenName = 'absences'
 
 export function chooseScreen(text: string | undefined): Screen {
   const name = text || MENU_SCREEN
