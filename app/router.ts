@@ -89,3 +89,15 @@ export function guardStates(router: Router, session: Session, layout: Layout, pr
     layout.state.record.isBoxed = false
   })
 }
+
+/** Fetches the code of every screen of the shell, so that entering one later waits only for the service. */
+export function preloadScreens(router: Router): Promise<unknown> {
+  const loads = router
+    .getRoutes()
+    .filter((record) => record.name !== 'app' && record.path.startsWith('/app/'))
+    .flatMap((record) => [
+      ...Object.values(record.components ?? {}).map((component) => (typeof component === 'function' ? (component as () => Promise<unknown>)() : undefined)),
+      record.meta.query?.(),
+    ])
+  return Promise.allSettled(loads)
+}

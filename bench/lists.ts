@@ -95,9 +95,8 @@ export async function listRun(
       first = row - tap
     }
 
-    const all = await page
-      .waitForFunction(`document.querySelectorAll(${JSON.stringify(list.rows)}).length >= ${count}`, null, { polling: 250, timeout: TIMEOUT.allRows })
-      .then(() => true, () => false)
+    // Polled from here: a predicate that the page itself had to compile would be refused by its policy.
+    const all = await pollUntil(async () => (await inPage<number>(page, COUNT, list.rows)) >= count, TIMEOUT.allRows)
     if (!all) note(`${list.label}, ${count} records: not every row was on the screen ${TIMEOUT.allRows / 1000} s after the tap`)
     await net.idle()
     await sleep(SETTLE_MS)
@@ -109,4 +108,13 @@ export async function listRun(
       shown,
     }
   })
+}
+
+async function pollUntil(done: () => Promise<boolean>, timeout: number): Promise<boolean> {
+  const until = Date.now() + timeout
+  while (Date.now() < until) {
+    if (await done()) return true
+    await sleep(250)
+  }
+  return false
 }

@@ -1,28 +1,29 @@
 import { shallowRef, watch, type Ref, type WatchSource } from 'vue'
 
-// Long lists are put on screen a chunk per frame: the first rows paint as soon as a short list's would,
-// and no single task grows with the length of the answer.
+// Long lists are put on screen a chunk per task: the first rows paint as soon as a short list's would,
+// no single task grows with the length of the answer, and the browser paints between the chunks. Tasks,
+// not animation frames: a page that is not shown gets no frames, and its list would stop half-way.
 
 export interface FrameScheduler {
   request(task: () => void): number
   cancel(handle: number): void
 }
 
-export const animationFrames: FrameScheduler = {
-  request: (task) => requestAnimationFrame(task),
-  cancel: (handle) => cancelAnimationFrame(handle),
+export const nextTasks: FrameScheduler = {
+  request: (task) => window.setTimeout(task, 0),
+  cancel: (handle) => window.clearTimeout(handle),
 }
 
 export interface ChunkOptions {
-  /** Rows in the first frame. */
+  /** Rows shown at once. */
   first?: number
-  /** Rows added in each later frame. */
+  /** Rows added in each later task. */
   step?: number
   frames?: FrameScheduler
 }
 
-/** The leading part of `source` that is on screen; it grows every frame until it is the whole list. */
-export function inChunks<T>(source: WatchSource<readonly T[]>, { first = 40, step = 160, frames = animationFrames }: ChunkOptions = {}): Ref<readonly T[]> {
+/** The leading part of `source` that is on screen; it grows task by task until it is the whole list. */
+export function inChunks<T>(source: WatchSource<readonly T[]>, { first = 40, step = 160, frames = nextTasks }: ChunkOptions = {}): Ref<readonly T[]> {
   const shown = shallowRef<readonly T[]>([])
   let pending: number | undefined
   watch(
