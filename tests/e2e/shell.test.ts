@@ -93,6 +93,7 @@ test.describe('shell on a phone', () => {
     await page.locator('.navbar-toggle').click()
     await page.locator('li#Asignaturas').click()
     await expect(page.locator('.screen-cursos')).toBeVisible()
+    await expect(page.locator('.screen-mensajes')).toHaveCount(0) // the last visit has dissolved
     const failed = page.waitForResponse(/ObtenerMensajes/)
     await bell.click()
     await failed
