@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { effectScope, nextTick, shallowRef } from 'vue'
-import { inChunks, type FrameScheduler } from './chunks'
+import { inChunks, type TaskScheduler } from './chunks'
 
-function frames() {
+function tasks() {
   const queue = new Map<number, () => void>()
   let next = 1
-  const scheduler: FrameScheduler = {
+  const scheduler: TaskScheduler = {
     request: (task) => (queue.set(next, task), next++),
     cancel: (handle) => void queue.delete(handle),
   }
@@ -18,10 +18,10 @@ function frames() {
 }
 
 describe('inChunks', () => {
-  it('shows the first rows at once and the rest a chunk per frame, until every row is shown', () => {
-    const f = frames()
+  it('shows the first rows at once and the rest a chunk per task, until every row is shown', () => {
+    const f = tasks()
     const list = shallowRef(Array.from({ length: 10 }, (_, i) => i))
-    const shown = inChunks(list, { first: 3, step: 4, frames: f.scheduler })
+    const shown = inChunks(list, { first: 3, step: 4, scheduler: f.scheduler })
     const lengths = [shown.value.length]
     while (f.pending()) {
       f.tick()
@@ -31,18 +31,18 @@ describe('inChunks', () => {
     expect(shown.value).toEqual(list.value)
   })
 
-  it('a short list needs no frame', () => {
-    const f = frames()
-    const shown = inChunks(shallowRef([1, 2]), { first: 3, frames: f.scheduler })
+  it('a short list needs no later task', () => {
+    const f = tasks()
+    const shown = inChunks(shallowRef([1, 2]), { first: 3, scheduler: f.scheduler })
     expect(shown.value).toEqual([1, 2])
     expect(f.pending()).toBe(0)
   })
 
   it('a new list starts over and the old one’s chunks stop; so does leaving the screen', async () => {
-    const f = frames()
+    const f = tasks()
     const scope = effectScope()
     const list = shallowRef(Array.from({ length: 10 }, (_, i) => i))
-    const shown = scope.run(() => inChunks(list, { first: 2, step: 2, frames: f.scheduler }))!
+    const shown = scope.run(() => inChunks(list, { first: 2, step: 2, scheduler: f.scheduler }))!
     f.tick()
     list.value = ['a', 'b', 'c'] as unknown as number[]
     await nextTick()

@@ -4,12 +4,12 @@ import { shallowRef, watch, type Ref, type WatchSource } from 'vue'
 // no single task grows with the length of the answer, and the browser paints between the chunks. Tasks,
 // not animation frames: a page that is not shown gets no frames, and its list would stop half-way.
 
-export interface FrameScheduler {
+export interface TaskScheduler {
   request(task: () => void): number
   cancel(handle: number): void
 }
 
-export const nextTasks: FrameScheduler = {
+export const nextTasks: TaskScheduler = {
   request: (task) => window.setTimeout(task, 0),
   cancel: (handle) => window.clearTimeout(handle),
 }
@@ -19,11 +19,11 @@ export interface ChunkOptions {
   first?: number
   /** Rows added in each later task. */
   step?: number
-  frames?: FrameScheduler
+  scheduler?: TaskScheduler
 }
 
 /** The leading part of `source` that is on screen; it grows task by task until it is the whole list. */
-export function inChunks<T>(source: WatchSource<readonly T[]>, { first = 40, step = 160, frames = nextTasks }: ChunkOptions = {}): Ref<readonly T[]> {
+export function inChunks<T>(source: WatchSource<readonly T[]>, { first = 40, step = 160, scheduler = nextTasks }: ChunkOptions = {}): Ref<readonly T[]> {
   const shown = shallowRef<readonly T[]>([])
   let pending: number | undefined
   watch(
@@ -35,11 +35,11 @@ export function inChunks<T>(source: WatchSource<readonly T[]>, { first = 40, ste
         pending = undefined
         count = Math.min(count + step, list.length)
         shown.value = list.slice(0, count)
-        if (count < list.length) pending = frames.request(grow)
+        if (count < list.length) pending = scheduler.request(grow)
       }
-      if (count < list.length) pending = frames.request(grow)
+      if (count < list.length) pending = scheduler.request(grow)
       onCleanup(() => {
-        if (pending !== undefined) frames.cancel(pending)
+        if (pending !== undefined) scheduler.cancel(pending)
         pending = undefined
       })
     },

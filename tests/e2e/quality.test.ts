@@ -185,7 +185,7 @@ test('installable: the page names a manifest with the app’s icons and colour',
   expect(manifest.icons.map((i: { sizes: string }) => i.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']))
 })
 
-test('a long answer is shown whole, a chunk per frame', async ({ page }) => {
+test('a long answer is shown whole, a chunk at a time', async ({ page }) => {
   const classmates = Array.from({ length: 2000 }, (_, i) => ({ Nro: i + 1, Nombres: `Nombre ${i + 1}`, Apellidos: 'Quispe', Email: `a${i}@velmora.edu.pe` }))
   await page.route('**/api/Usuario/ListUsuario?*', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(classmates) }))
   await openCourses(page)
