@@ -22,7 +22,7 @@ export interface Services extends AppServices {
   log: Pick<Console, 'log' | 'error'>
 }
 
-const SERVICES: InjectionKey<Services> = Symbol('services')
+export const SERVICES: InjectionKey<Services> = Symbol('services')
 
 const silent = { log: () => undefined, error: () => undefined }
 
@@ -53,7 +53,6 @@ export function createServices(router: Router): Services {
   }
 }
 
-export const provideKey = SERVICES
 
 export function useServices(): Services {
   const services = inject(SERVICES)
