@@ -1,5 +1,6 @@
 import { createWebHashHistory } from 'vue-router'
 import { createIntranetApp } from './create'
+import { preloadScreens } from './router'
 import { whenIdle } from '@/modules/platform/idle'
 import './styles/main.css'
 
@@ -8,12 +9,13 @@ const { app, router } = createIntranetApp(createWebHashHistory(), container.hasC
 void router.isReady().then(() => {
   app.mount(container)
   performance.mark('app-ready') // the login page answers from here on (read by the benchmark)
-  // Once the login page is up: the phone bridge, and the code of the shell and the first screen, so that
-  // signing in waits only for the service.
+  // Once the login page is up: the phone bridge and the code of the shell and the first screen, then that of
+  // the other screens, so that signing in and entering a screen wait only for the service. Done here, not in
+  // the shell: a stylesheet that arrives there restyles a screen that may hold a long list.
   whenIdle(() => {
     import('@/modules/platform/bridge').then((bridge) => bridge.takeOverBackButton()).catch(() => undefined)
-    void Promise.all([import('./shell/AppShell.vue'), import('./screens/CoursesScreen.vue')]).catch(
-      () => undefined, // fetched again when needed
-    )
+    Promise.all([import('./shell/AppShell.vue'), import('./screens/CoursesScreen.vue')])
+      .then(() => whenIdle(() => void preloadScreens(router)))
+      .catch(() => undefined) // fetched again when needed
   })
 })

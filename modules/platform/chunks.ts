@@ -4,6 +4,11 @@ import { shallowRef, watch, type Ref, type WatchSource } from 'vue'
 // no single task grows with the length of the answer, and the browser paints between the chunks. Tasks,
 // not animation frames: a page that is not shown gets no frames, and its list would stop half-way.
 
+/** From this many rows on, a list renders only the rows near the screen. */
+export const SKIP_OFFSCREEN_FROM = 200
+
+export const skipsOffscreen = (list: readonly unknown[]): boolean => list.length >= SKIP_OFFSCREEN_FROM
+
 export interface TaskScheduler {
   request(task: () => void): number
   cancel(handle: number): void

@@ -90,6 +90,17 @@ test.describe('class list screen', () => {
     await expect(page.locator('table.courses tbody tr')).toHaveCount(6)
   })
 
+  test('on a wide screen as on a phone, the "Enviar" buttons keep to one line', async ({ page }) => {
+    await openCourses(page)
+    await page.getByRole('button', { name: 'Estudiantes' }).first().click()
+    const send = page.locator('table.classmates tbody tr').first().getByRole('link', { name: 'Enviar' })
+    for (const width of [360, 1024]) {
+      await page.setViewportSize({ width, height: 800 })
+      const [height, line] = await send.evaluate((a) => [a.getBoundingClientRect().height, parseFloat(getComputedStyle(a).lineHeight)])
+      expect(height, `at ${width} px`).toBeLessThan(2 * line)
+    }
+  })
+
   test('a failing class list opens the error dialog over the empty table', async ({ page }) => {
     await fault(page, '/Usuario/ListUsuario', failWith(500))
     await openCourses(page)

@@ -190,6 +190,37 @@ test('a long answer is shown whole, a chunk at a time', async ({ page }) => {
   await page.route('**/api/Usuario/ListUsuario?*', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(classmates) }))
   await openCourses(page)
   await page.getByRole('button', { name: 'Estudiantes' }).first().click()
-  await expect(page.locator('table.classmates tbody tr')).toHaveCount(2000)
-  await expect(page.locator('table.classmates tbody tr').last()).toContainText('Nombre 2000')
+  const rows = page.locator('table.classmates tbody tr')
+  await expect(rows).toHaveCount(2000)
+  await expect(rows.last()).toContainText('Nombre 2000')
+  // Rows off screen skip rendering until they come near it, then take their real height: scrolled to, the
+  // last one is painted in full.
+  await expect(async () => {
+    await rows.last().scrollIntoViewIfNeeded()
+    await expect(rows.last().getByRole('link', { name: 'Enviar' })).toBeInViewport({ timeout: 500 })
+  }).toPass()
+  // A screen reader finds one table of every row; the cells of rows far from the screen are not rendered.
+  await page.waitForTimeout(350) // the screens' cross-fade
+  expect(await tableRoles(page)).toMatchObject({ table: 1, row: 2001, columnheader: 4 })
 })
+
+test('the rows of a list of a semester’s size are laid out as grids, yet a screen reader reads every cell', async ({ page }) => {
+  await openCourses(page)
+  await page.getByRole('button', { name: 'Estudiantes' }).first().click()
+  await expect(page.locator('table.classmates tbody tr').first()).toBeVisible()
+  await page.waitForTimeout(350) // the screens' cross-fade
+  const rows = await page.locator('table.classmates tbody tr').count()
+  expect(await tableRoles(page)).toEqual({ table: 1, row: rows + 1, columnheader: 4, cell: 4 * rows })
+})
+
+/** How many nodes of each table role the browser's own accessibility tree holds. */
+async function tableRoles(page: Page): Promise<Record<string, number>> {
+  const cdp = await page.context().newCDPSession(page)
+  const { nodes } = await cdp.send('Accessibility.getFullAXTree')
+  const counts: Record<string, number> = {}
+  for (const node of nodes) {
+    const role = node.role?.value
+    if (!node.ignored && typeof role === 'string' && ['table', 'row', 'columnheader', 'cell'].includes(role)) counts[role] = (counts[role] ?? 0) + 1
+  }
+  return counts
+}
