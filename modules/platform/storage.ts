@@ -33,13 +33,3 @@ export function safeStorage(open: () => Storage): KeyValueStore {
     },
   }
 }
-
-/** A storage in memory, for tests and for web views without storage. */
-export function memoryStorage(initial: Record<string, string> = {}): KeyValueStore & { dump(): Record<string, string> } {
-  const map = new Map(Object.entries(initial))
-  return {
-    getItem: (key) => map.get(key) ?? null,
-    setItem: (key, value) => void map.set(key, String(value)),
-    dump: () => Object.fromEntries(map),
-  }
-}

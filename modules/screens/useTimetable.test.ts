@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import type { EventClickInfo, EventSourceFuncInfo } from 'fullcalendar'
+import { checkSessionDetail, checkTimetableFeed } from '../intranet/records'
 import { fakeContext, type Answer } from './fakes'
 import { calendarTitle, columnTitle, readDetail, readFeed, useTimetable } from './useTimetable'
+
+// The answers as the service sends them, through the API's checks.
+const feedOf = (answer: unknown) => readFeed(checkTimetableFeed(answer) ?? [])
+const detailOf = (answer: unknown) => readDetail(checkSessionDetail(answer))
 
 const session = (AulaId: unknown, HorarioDetalleId: unknown, start = '2026-09-07T08:00:00') => ({
   title: 'ADM301-A Administración Financiera',
@@ -32,7 +37,7 @@ function setup(answer: Answer) {
 
 describe('readFeed', () => {
   it('gives each record as an event with its ids, and only the fields the calendar places it by', () => {
-    const events = readFeed([
+    const events = feedOf([
       { ...session(4101, 71001), url: 'https://elsewhere.test', color: 'red' },
       null,
       { title: 12, start: 1788786000000, AulaId: '4102' },
@@ -49,13 +54,13 @@ describe('readFeed', () => {
   })
 
   it.each([['a record', session(1, 2)], ['a text', 'error'], ['a number', 3]])('%s is not a feed', (_name, answer) => {
-    expect(() => readFeed(answer)).toThrow()
+    expect(() => feedOf(answer)).toThrow()
   })
 })
 
 describe('readDetail', () => {
   it('gives the seven rows of the first record, "T/S" from Turno, missing values empty', () => {
-    expect(readDetail([detail, { ...detail, Turno: 'Noche' }])).toEqual([
+    expect(detailOf([detail, { ...detail, Turno: 'Noche' }])).toEqual([
       { label: 'Hora', value: '08:00 - 10:00' },
       { label: 'Asignatura', value: 'Administración Financiera' },
       { label: 'Sede', value: 'Surco' },
@@ -67,13 +72,13 @@ describe('readDetail', () => {
   })
 
   it.each([['null', null], ['an empty list', []], ['a list without a record', [null, detail]]])('%s gives empty rows', (_name, answer) => {
-    const rows = readDetail(answer)
+    const rows = detailOf(answer)
     expect(rows.map((r) => r.label)).toEqual(['Hora', 'Asignatura', 'Sede', 'Ciclo', 'T/S', 'Aula', 'Profesor'])
     expect(rows.every((r) => r.value === '')).toBe(true)
   })
 
   it.each([['a record', detail], ['a text', '<html>']])('%s is not a detail answer', (_name, answer) => {
-    expect(() => readDetail(answer)).toThrow()
+    expect(() => detailOf(answer)).toThrow()
   })
 })
 

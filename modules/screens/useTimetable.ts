@@ -1,43 +1,26 @@
-import { getCurrentScope, onScopeDispose, reactive } from 'vue'
+import { reactive } from 'vue'
 import type { CalendarOptions, EventInput, EventSourceFuncInfo } from 'fullcalendar'
-import { asRecords, isRecord } from '../intranet/http'
 import { plainDisplay } from '../display/format'
+import type { SessionDetailRecord, TimetableEventRecord } from '../intranet/records'
 import type { ScreenContext } from './context'
-import { UnreadableAnswer } from './request'
 
 export const FEED_FAILURE = 'Error al obtener los datos del horario'
 export const DETAIL_FAILURE = 'Sucedió un error'
 
-/** One class session of the feed: what the calendar places it by, and the ids its detail is asked with. */
-export interface TimetableEventRecord {
-  title?: unknown
-  start?: unknown
-  end?: unknown
-  AulaId?: unknown
-  HorarioDetalleId?: unknown
-}
-
 /** Sent back unchanged in the detail request. */
-export interface SessionIds {
-  AulaId?: unknown
-  HorarioDetalleId?: unknown
-}
+export type SessionIds = Pick<TimetableEventRecord, 'AulaId' | 'HorarioDetalleId'>
 
 export interface SessionEvent extends EventInput {
   title: string
   extendedProps: SessionIds
 }
 
-const dateValue = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? value : undefined)
-
 /** The feed's records as calendar events. Only the fields named here reach the calendar (no `url`, no markup). */
-export function readFeed(answer: unknown): SessionEvent[] {
-  const records = asRecords<TimetableEventRecord>(answer)
-  if (!records) throw new UnreadableAnswer()
+export function readFeed(records: readonly TimetableEventRecord[]): SessionEvent[] {
   return records.map((record) => ({
     title: plainDisplay(record.title),
-    start: dateValue(record.start),
-    end: dateValue(record.end),
+    start: record.start ?? undefined,
+    end: record.end ?? undefined,
     extendedProps: { AulaId: record.AulaId, HorarioDetalleId: record.HorarioDetalleId },
   }))
 }
@@ -47,7 +30,7 @@ export interface DetailRow {
   value: string
 }
 
-const DETAIL_FIELDS: readonly (readonly [label: string, field: string])[] = [
+const DETAIL_FIELDS: readonly (readonly [label: string, field: keyof SessionDetailRecord])[] = [
   ['Hora', 'Hora'],
   ['Asignatura', 'Asignatura'],
   ['Sede', 'Sede'],
@@ -57,12 +40,9 @@ const DETAIL_FIELDS: readonly (readonly [label: string, field: string])[] = [
   ['Profesor', 'Profesor'],
 ]
 
-/** The seven rows of the detail dialog from the answer's first record; null or an empty list gives empty rows. */
-export function readDetail(answer: unknown): DetailRow[] {
-  if (answer !== null && !Array.isArray(answer)) throw new UnreadableAnswer()
-  const first: unknown = answer?.[0]
-  const record = isRecord(first) ? first : {}
-  return DETAIL_FIELDS.map(([label, field]) => ({ label, value: plainDisplay(record[field]) }))
+/** The seven rows of the detail dialog from the answer's first record; without one, empty rows. */
+export function readDetail(record: SessionDetailRecord | null): DetailRow[] {
+  return DETAIL_FIELDS.map(([label, field]) => ({ label, value: plainDisplay(record?.[field]) }))
 }
 
 /** A calendar date as the calendar hands it to a title function (month from 0). */
@@ -105,38 +85,23 @@ export function useTimetable({ api, session, request }: ScreenContext) {
   // Each successful detail answer is a dialog of its own, in the order the answers arrive.
   const details = reactive<{ id: number; rows: DetailRow[] }[]>([])
   let nextDetail = 1
-  let left = false
-  if (getCurrentScope()) onScopeDispose(() => void (left = true))
 
   /**
    * The sessions of the range the calendar shows. A failure opens the error dialog and rejects; after the
    * screen was left the answer is dropped and the promise stays pending (the calendar is gone by then).
    */
-  function feed(range: FeedRange): Promise<SessionEvent[]> {
-    return new Promise((resolve, reject) => {
-      let answered = false
-      const done = (events: SessionEvent[]) => {
-        answered = true
-        resolve(events)
-      }
-      void request(() => api.timetableFeed(studentCode, range), {
-        bar: false, // no bar of its own, and outside the automatic path
-        failure: FEED_FAILURE,
-        onNull: () => done([]),
-        read: (answer) => done(readFeed(answer)),
-      }).then(() => {
-        if (!answered && !left) reject(new Error('timetable feed failed'))
-      })
-    })
+  async function feed(range: FeedRange): Promise<SessionEvent[]> {
+    const answer = await request(() => api.timetableFeed(studentCode, range), { bar: 'none', failure: FEED_FAILURE })
+    if (answer.ok) return readFeed(answer.value ?? [])
+    if (answer.left) return new Promise<never>(() => undefined)
+    throw new Error('timetable feed failed')
   }
 
   /** Every tap asks for its own detail; the bar runs only as for any request of the HTTP client. */
-  const showDetail = (ids: SessionIds) =>
-    request(() => api.sessionDetail(ids.AulaId, ids.HorarioDetalleId), {
-      bar: false,
-      failure: DETAIL_FAILURE,
-      read: (answer) => void details.push({ id: nextDetail++, rows: readDetail(answer) }),
-    })
+  async function showDetail(ids: SessionIds): Promise<void> {
+    const answer = await request(() => api.sessionDetail(ids.AulaId, ids.HorarioDetalleId), { bar: 'auto', failure: DETAIL_FAILURE })
+    if (answer.ok) details.push({ id: nextDetail++, rows: readDetail(answer.value) })
+  }
 
   function closeDetail(id: number): void {
     const at = details.findIndex((d) => d.id === id)

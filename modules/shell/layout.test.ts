@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
-import { memoryStorage } from '../platform/storage'
+import { memoryStorage } from '../screens/fakes'
 import { bodyClasses, createLayout, defaultLayout, LAYOUT_KEY } from './layout'
 import { createSidePanel } from './sideMenu'
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { nextTick, reactive } from 'vue'
+import type { Json } from '../intranet/http'
 import { closeAllBut, isActive, useSideMenu, type MenuItem } from './sideMenu'
 
 const current = (...names: string[]) => (name: string) => names.includes(name)
@@ -43,7 +44,7 @@ function sidebar(opts: { answer?: unknown; collapsed?: boolean; hover?: boolean;
       async get(url) {
         urls.push(url)
         if (opts.answer instanceof Error) throw opts.answer
-        return opts.answer ?? []
+        return (opts.answer ?? []) as Json
       },
     },
     nav: { includes: opts.includes ?? current('app', 'app.cursos'), href: (name) => `#/${name}` },

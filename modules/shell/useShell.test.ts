@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { createNavigation } from '../platform/navigation'
-import { memoryStorage } from '../platform/storage'
+import { memoryStorage } from '../screens/fakes'
 import { createLayout } from './layout'
 import { pageTitle, useShell } from './useShell'
 
