@@ -32,7 +32,8 @@ export default defineConfig(() => {
       __VUE_PROD_DEVTOOLS__: 'false',
       __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
     },
-    build: { target: 'es2022', assetsInlineLimit: 0, reportCompressedSize: false },
+    // The manifest names each chunk's imports, for the benchmark.
+    build: { target: 'es2022', assetsInlineLimit: 0, reportCompressedSize: false, manifest: true },
     server: { host: process.env.HOST ?? '127.0.0.1', port: Number(process.env.PORT ?? 5173) },
     test: {
       include: ['{modules,app,build,demo-intranet,bench}/**/*.test.ts'],
