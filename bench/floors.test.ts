@@ -14,7 +14,12 @@ const INDEX = `<!doctype html>
   </body>
 </html>`
 
-const shown: Capture = { html: '<div id="app"><div class="wrapper" style="display: none">rows</div></div>', sheets: [], bodyClass: 'aside-toggled', htmlClass: '' }
+const shown: Capture = {
+  html: '<div id="app"><div class="wrapper" style="display: none">rows</div></div>',
+  sheets: [],
+  bodyClass: 'aside-toggled',
+  htmlClass: '',
+}
 
 describe('floorPage', () => {
   it('holds the captured markup and stylesheets, with neither the app nor its policy', () => {
