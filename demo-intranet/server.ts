@@ -6,7 +6,7 @@ import { networkInterfaces } from 'node:os'
 import path from 'node:path'
 import { DEMO_ACCOUNTS } from './data.ts'
 import { handleIntranet } from './handler.ts'
-import { securityHeaders } from '../build/csp.ts'
+import { pagePolicy, securityHeaders } from '../build/csp.ts'
 
 export interface ServerOptions {
   host?: string
@@ -40,7 +40,7 @@ const ERROR_LINGER_MS = 1_000
 /** The policy that the built page carries in its meta element, sent again as headers with what only they can say. */
 async function pageHeaders(root: string): Promise<Record<string, string>> {
   const html = await readFile(path.join(root, 'index.html'), 'utf8')
-  const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1]
+  const policy = pagePolicy(html)
   return policy ? securityHeaders(policy) : { 'Referrer-Policy': 'no-referrer', 'X-Content-Type-Options': 'nosniff' }
 }
 

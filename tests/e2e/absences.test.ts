@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { answerWith, failWith, fault, noAnswer, openCourses } from './helpers'
+import { answerWith, FAILURES, fault, openCourses } from './helpers'
 
 const ABSENCES = '/Inasistencia/ListInasistenciaTest'
 
@@ -137,10 +137,7 @@ test.describe('absences screen', () => {
     })
   }
 
-  for (const [name, answer] of [
-    ['status 500', failWith(500)],
-    ['no answer', noAnswer],
-  ] as const) {
+  for (const [name, answer] of FAILURES) {
     test(`a failing request (${name}) opens the error dialog over the empty table`, async ({ page }) => {
       await fault(page, ABSENCES, answer)
       await openCourses(page)

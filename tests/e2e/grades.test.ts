@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { answerWith, cutJson, failWith, fault, noAnswer, openCourses } from './helpers'
+import { answerWith, FAILURES, fault, openCourses } from './helpers'
 
 const GRADES = '/EvaluacionxEstudiante/NotasPorAlumnoCurso'
 
@@ -152,11 +152,7 @@ test.describe('grades screen', () => {
     })
   }
 
-  for (const [name, answer] of [
-    ['status 500', failWith(500)],
-    ['cut JSON', cutJson],
-    ['no answer', noAnswer],
-  ] as const) {
+  for (const [name, answer] of FAILURES) {
     test(`a failing request (${name}) opens the error dialog over an empty table and summary`, async ({ page }) => {
       await openCourses(page)
       // A first visit with values, so that the failing one could only show them by keeping them.
