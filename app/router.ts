@@ -25,7 +25,7 @@ const PREFETCH_WAIT_MS = 1000
 export const DEFAULT_ROUTE = '/page/login'
 
 let launching = true
-/** True while the state shown is the one the app started on. */
+/** True while the route shown is the one the app started on. */
 export const isLaunching = (): boolean => launching
 
 /** A route record named, if at all, by one of the app's route names; its children too. */
