@@ -20,7 +20,12 @@ const base = 'https://intranet.test/api'
 
 describe('the intranet API', () => {
   it.each<[string, (api: IntranetApi) => Promise<object | null>, string, boolean]>([
-    ['login', (api) => api.login('20261001', ' p@ss wörd&x '), '/Usuario/LoginUsuario?EstudianteId=20261001&Password=%20p%40ss%20w%C3%B6rd%26x%20', true],
+    [
+      'login',
+      (api) => api.login('20261001', ' p@ss wörd&x '),
+      '/Usuario/LoginUsuario?EstudianteId=20261001&Password=%20p%40ss%20w%C3%B6rd%26x%20',
+      true,
+    ],
     ['login, empty fields', (api) => api.login('', ''), '/Usuario/LoginUsuario?EstudianteId=&Password=', true],
     ['courses', (api) => api.courses('20261001'), '/Curso/ObtenerAsignaturas_Alumno?EstudianteId=20261001', true],
     ['courses, no stored code', (api) => api.courses(undefined), '/Curso/ObtenerAsignaturas_Alumno', true],

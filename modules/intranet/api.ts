@@ -66,9 +66,12 @@ export function createIntranetApi(http: HttpClient, baseUrl: string): IntranetAp
       http
         .get(url('/Horario/ObtenerHorario') + `?EstudianteId=${encodeQueryValue(code ?? '')}`, { start, end }, { untracked: true })
         .then(checkTimetableFeed),
-    sessionDetail: (AulaId, HorarioDetalleId) => http.get(url('/horario/ObtenerHorarioDetalle'), { AulaId, HorarioDetalleId }).then(checkSessionDetail),
+    sessionDetail: (AulaId, HorarioDetalleId) =>
+      http.get(url('/horario/ObtenerHorarioDetalle'), { AulaId, HorarioDetalleId }).then(checkSessionDetail),
     events: (EstudianteId) =>
-      http.getTyped(url('/Evento/ObtenerEventos'), { EstudianteId }, { untracked: true }).then((answer) => (answer.json ? checkEvents(answer.value) : null)),
+      http
+        .getTyped(url('/Evento/ObtenerEventos'), { EstudianteId }, { untracked: true })
+        .then((answer) => (answer.json ? checkEvents(answer.value) : null)),
     debts: (EstudianteId) => http.get(url('/Deuda/ObtenerDeudasPendientes'), { EstudianteId }).then(checkDebts),
   }
 }

@@ -32,19 +32,30 @@ describe('record and list checks', () => {
     expect(course({ SeccionID: value, NombreCurso: 'Costos' })).toEqual({ NombreCurso: 'Costos' })
   })
 
-  it.each<readonly [string, unknown]>([...WRONG_KINDS.filter(([, v]) => !isRecord(v)), ['null', null], ['a text', 'x']])('an element holding %s is no record', (_name, value) => {
-    expect(recordsOf(course)([value, { SeccionID: 1 }])).toEqual([{ SeccionID: 1 }])
-    expect(elementsOf(course)([value, { SeccionID: 1 }])).toEqual([null, { SeccionID: 1 }])
-  })
+  it.each<readonly [string, unknown]>([...WRONG_KINDS.filter(([, v]) => !isRecord(v)), ['null', null], ['a text', 'x']])(
+    'an element holding %s is no record',
+    (_name, value) => {
+      expect(recordsOf(course)([value, { SeccionID: 1 }])).toEqual([{ SeccionID: 1 }])
+      expect(elementsOf(course)([value, { SeccionID: 1 }])).toEqual([null, { SeccionID: 1 }])
+    },
+  )
 
-  it.each([['a record', {}], ['null', null], ['a text', '[]'], ['a number', 3]])('%s is not a list', (_name, value) => {
+  it.each([
+    ['a record', {}],
+    ['null', null],
+    ['a text', '[]'],
+    ['a number', 3],
+  ])('%s is not a list', (_name, value) => {
     expect(() => recordsOf(course)(value)).toThrow(UnreadableAnswer)
     expect(() => elementsOf(course)(value)).toThrow(UnreadableAnswer)
   })
 
   it.each<[unknown, unknown]>([
     [null, null],
-    [[{ SeccionID: 1 }, 2], [{ SeccionID: 1 }, null]],
+    [
+      [{ SeccionID: 1 }, 2],
+      [{ SeccionID: 1 }, null],
+    ],
     ['x', undefined],
     [{}, undefined],
   ])('a list field %j reads as %j', (value, read) => {

@@ -1,5 +1,3 @@
-import { isRecord } from './decode'
-
 // The one HTTP client of the app: every GET goes through here, so the parameter encoding, the JSON
 // decoding, the failure rule, the time limit and the loading bar's automatic path live in one place.
 
@@ -156,13 +154,4 @@ export function createHttpClient({ fetch, tracker, timeoutMs, clearTimings }: Ht
     get: (url, params, options = {}) => run(url, params, options, decodeBody),
     getTyped: (url, params, options = {}) => run(url, params, options, decodeByType),
   }
-}
-
-/**
- * The records of a list, without null or non-record elements; undefined when it is not a list. Kept for the
- * app's own menu file; the service's answers go through the checks of records.ts.
- */
-export function asRecords<T extends object>(data: unknown): T[] | undefined {
-  if (!Array.isArray(data)) return undefined
-  return data.filter((item): item is T => isRecord(item))
 }

@@ -6,8 +6,18 @@ const refusing = (what: 'open' | 'getItem' | 'setItem') => () => {
   if (what === 'open') throw new DOMException('denied', 'SecurityError')
   const store = memoryStorage()
   return {
-    getItem: what === 'getItem' ? () => { throw new DOMException('denied', 'SecurityError') } : store.getItem,
-    setItem: what === 'setItem' ? () => { throw new DOMException('full', 'QuotaExceededError') } : store.setItem,
+    getItem:
+      what === 'getItem'
+        ? () => {
+            throw new DOMException('denied', 'SecurityError')
+          }
+        : store.getItem,
+    setItem:
+      what === 'setItem'
+        ? () => {
+            throw new DOMException('full', 'QuotaExceededError')
+          }
+        : store.setItem,
   } as unknown as Storage
 }
 

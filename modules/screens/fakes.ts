@@ -95,7 +95,6 @@ export function fakeContext(answer: Answer = []) {
     go: (name) => void calls.go.push(name),
     href: (name) => `#/${name}`,
     includes: () => false,
-    onStateNotFound: () => undefined,
   }
   const prefetch = createPrefetch({ api, session })
   const scope = effectScope()

@@ -23,11 +23,29 @@ function setup({ counted = false } = {}) {
 describe('the request routine', () => {
   it.each<[string, unknown, RequestOptions | undefined, unknown, string[]]>([
     ['an answer, the screen’s bar by default', [1], undefined, { ok: true, value: [1] }, ['start', 'sent', 'complete']],
-    ['a failure opens the common dialog', new Error('x'), {}, { ok: false, left: false }, ['start', 'sent', 'dialog: Sucedió un error, inténtelo más tarde', 'complete']],
-    ['a failure opens the screen’s own text', new Error('x'), { failure: 'Sucedió un error' }, { ok: false, left: false }, ['start', 'sent', 'dialog: Sucedió un error', 'complete']],
+    [
+      'a failure opens the common dialog',
+      new Error('x'),
+      {},
+      { ok: false, left: false },
+      ['start', 'sent', 'dialog: Sucedió un error, inténtelo más tarde', 'complete'],
+    ],
+    [
+      'a failure opens the screen’s own text',
+      new Error('x'),
+      { failure: 'Sucedió un error' },
+      { ok: false, left: false },
+      ['start', 'sent', 'dialog: Sucedió un error', 'complete'],
+    ],
     ['a failure without a dialog', new Error('x'), { failure: null }, { ok: false, left: false }, ['start', 'sent', 'complete']],
     ['the automatic path alone', [1], { bar: 'auto' }, { ok: true, value: [1] }, ['sent']],
-    ['no bar, and a failure', new Error('x'), { bar: 'none', failure: 'Error al obtener los datos del horario' }, { ok: false, left: false }, ['sent', 'dialog: Error al obtener los datos del horario']],
+    [
+      'no bar, and a failure',
+      new Error('x'),
+      { bar: 'none', failure: 'Error al obtener los datos del horario' },
+      { ok: false, left: false },
+      ['sent', 'dialog: Error al obtener los datos del horario'],
+    ],
     ['null is an answer', null, {}, { ok: true, value: null }, ['start', 'sent', 'complete']],
   ])('%s', async (_name, answer, options, outcome, log) => {
     const s = setup()

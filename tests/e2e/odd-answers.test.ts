@@ -38,7 +38,14 @@ const SCREENS: readonly {
   cell: string
   shown: string | RegExp
 }[] = [
-  { name: 'courses', endpoint: '/Curso/ObtenerAsignaturas_Alumno', open: (page) => openCourses(page), rows: 'table.courses tbody tr', cell: 'td', shown: /^\s*-\s*$/ },
+  {
+    name: 'courses',
+    endpoint: '/Curso/ObtenerAsignaturas_Alumno',
+    open: (page) => openCourses(page),
+    rows: 'table.courses tbody tr',
+    cell: 'td',
+    shown: /^\s*-\s*$/,
+  },
   {
     name: 'class list',
     endpoint: '/Usuario/ListUsuario',
@@ -50,8 +57,22 @@ const SCREENS: readonly {
     cell: 'td',
     shown: '',
   },
-  { name: 'absences', endpoint: '/Inasistencia/ListInasistenciaTest', open: (page) => openFromMenu(page, 'Inasistencias'), rows: 'table.absences tbody tr', cell: 'td:nth-child(4)', shown: '%' },
-  { name: 'events', endpoint: '/Evento/ObtenerEventos', open: (page) => openFromMenu(page, 'Eventos y Noticias'), rows: 'table.events tbody tr', cell: '.event-summary', shown: '' },
+  {
+    name: 'absences',
+    endpoint: '/Inasistencia/ListInasistenciaTest',
+    open: (page) => openFromMenu(page, 'Inasistencias'),
+    rows: 'table.absences tbody tr',
+    cell: 'td:nth-child(4)',
+    shown: '%',
+  },
+  {
+    name: 'events',
+    endpoint: '/Evento/ObtenerEventos',
+    open: (page) => openFromMenu(page, 'Eventos y Noticias'),
+    rows: 'table.events tbody tr',
+    cell: '.event-summary',
+    shown: '',
+  },
   {
     name: 'messages',
     endpoint: '/Mensaje/ObtenerMensajes',
