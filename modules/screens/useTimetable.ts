@@ -1,7 +1,7 @@
 import { getCurrentScope, onScopeDispose, reactive } from 'vue'
-import type { CalendarOptions, EventInput, EventSourceFuncInfo } from 'fullcalendar'
 import { asRecords, isRecord } from '../intranet/http'
 import { plainDisplay } from '../display/format'
+import { endOf, readTime } from '../display/weekGrid'
 import type { ScreenContext } from './context'
 import { UnreadableAnswer } from './request'
 
@@ -23,23 +23,26 @@ export interface SessionIds {
   HorarioDetalleId?: unknown
 }
 
-export interface SessionEvent extends EventInput {
+/** A session as the grid places it. */
+export interface SessionEvent {
   title: string
-  extendedProps: SessionIds
+  start: Date
+  end: Date
+  ids: SessionIds
 }
 
-const dateValue = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? value : undefined)
-
-/** The feed's records as calendar events. Only the fields named here reach the calendar (no `url`, no markup). */
+/**
+ * The feed's records as the grid's sessions. Only the fields named here reach the grid (no `url`, no markup);
+ * a record without a start time has no place in a time grid and is left out.
+ */
 export function readFeed(answer: unknown): SessionEvent[] {
   const records = asRecords<TimetableEventRecord>(answer)
   if (!records) throw new UnreadableAnswer()
-  return records.map((record) => ({
-    title: plainDisplay(record.title),
-    start: dateValue(record.start),
-    end: dateValue(record.end),
-    extendedProps: { AulaId: record.AulaId, HorarioDetalleId: record.HorarioDetalleId },
-  }))
+  return records.flatMap((record) => {
+    const start = readTime(record.start)
+    if (!start) return []
+    return [{ title: plainDisplay(record.title), start, end: endOf(start, readTime(record.end)), ids: { AulaId: record.AulaId, HorarioDetalleId: record.HorarioDetalleId } }]
+  })
 }
 
 export interface DetailRow {
@@ -63,35 +66,6 @@ export function readDetail(answer: unknown): DetailRow[] {
   const first: unknown = answer?.[0]
   const record = isRecord(first) ? first : {}
   return DETAIL_FIELDS.map(([label, field]) => ({ label, value: plainDisplay(record[field]) }))
-}
-
-/** A calendar date as the calendar hands it to a title function (month from 0). */
-export interface DateParts {
-  year: number
-  month: number
-  day: number
-}
-
-const WEEKDAYS = ['domingo', 'lunes', 'martes', 'miércoles', 'jueves', 'viernes', 'sábado']
-const WEEKDAYS_SHORT = ['dom', 'lun', 'mar', 'mié', 'jue', 'vie', 'sáb']
-const MONTHS_SHORT = ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sep', 'oct', 'nov', 'dic']
-
-const localParts = (date: Date): DateParts => ({ year: date.getFullYear(), month: date.getMonth(), day: date.getDate() })
-
-const weekday = ({ year, month, day }: DateParts) => new Date(Date.UTC(year, month, day)).getUTCDay()
-
-/** Column title: "ddd D/M" in the week view, "dddd D/M" in the day view. */
-export function columnTitle(date: DateParts, view: 'week' | 'day'): string {
-  const names = view === 'week' ? WEEKDAYS_SHORT : WEEKDAYS
-  return `${names[weekday(date)]} ${date.day}/${date.month + 1}`
-}
-
-/** Title "MMM D"; a range of days gives its first and last day, the month written once when shared. */
-export function calendarTitle(start: DateParts, end?: DateParts | null): string {
-  const first = `${MONTHS_SHORT[start.month]} ${start.day}`
-  if (!end || (end.year === start.year && end.month === start.month && end.day === start.day)) return first
-  const sameMonth = end.year === start.year && end.month === start.month
-  return `${first} – ${sameMonth ? end.day : `${MONTHS_SHORT[end.month]} ${end.day}`}`
 }
 
 export interface FeedRange {
@@ -143,40 +117,5 @@ export function useTimetable({ api, session, request }: ScreenContext) {
     if (at >= 0) details.splice(at, 1)
   }
 
-  /** The calendar's settings, given once when it is built; `rtl` is the layout's flag at that time. */
-  function calendarSettings(rtl: boolean): CalendarOptions {
-    return {
-      direction: rtl ? 'rtl' : 'ltr',
-      height: 1000,
-      initialView: 'timeGridWeek',
-      allDaySlot: false,
-      expandRows: true,
-      headerToolbar: { start: 'prev,next today', center: 'title', end: 'timeGridWeek,timeGridDay' },
-      buttons: {
-        today: { text: 'hoy' },
-        timeGridWeek: { text: 'semana', hint: 'Vista de semana' },
-        timeGridDay: { text: 'dia', hint: 'Vista de día' },
-        month: { text: 'mes' },
-      },
-      titleFormat: ({ start, end }) => calendarTitle(start, end),
-      // Content rather than a format: on narrow columns the calendar would swap a format for one letter.
-      views: {
-        timeGridWeek: { dayHeaderContent: ({ date }: { date: Date }) => columnTitle(localParts(date), 'week') },
-        timeGridDay: { dayHeaderContent: ({ date }: { date: Date }) => columnTitle(localParts(date), 'day') },
-      },
-      dayHeaderInnerClass: 'timetable-day-header',
-      toolbarTitleClass: 'timetable-title',
-      columnEventTitleClass: 'timetable-event-title',
-      columnEventTimeClass: 'timetable-event-time',
-      editable: false,
-      droppable: false,
-      events: ({ startStr, endStr }: EventSourceFuncInfo) => feed({ start: startStr, end: endStr }),
-      eventClick: ({ event, jsEvent }) => {
-        jsEvent.preventDefault()
-        void showDetail(event.extendedProps as SessionIds)
-      },
-    }
-  }
-
-  return { period, details, feed, showDetail, closeDetail, calendarSettings }
+  return { period, details, feed, showDetail, closeDetail }
 }
