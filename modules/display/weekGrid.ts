@@ -76,6 +76,9 @@ export function rangeBound(date: Date): string {
   return `${local}${offset < 0 ? '-' : '+'}${pad(Math.floor(abs / 60))}:${pad(abs % 60)}`
 }
 
+/** The range as the feed is asked for it. */
+export const feedRange = (range: DayRange): { start: string; end: string } => ({ start: rangeBound(range.start), end: rangeBound(range.end) })
+
 const ISO = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/
 
 /**

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest'
+import { feedRange, viewRange } from '../display/weekGrid'
+import { createScreenContext } from './context'
 import { fakeContext, type Answer } from './fakes'
-import { readDetail, readFeed, useTimetable } from './useTimetable'
+import { createPrefetch } from './prefetch'
+import { readDetail, readFeed, timetableQuery, useTimetable } from './useTimetable'
 
 const session = (AulaId: unknown, HorarioDetalleId: unknown, start = '2026-09-07T08:00:00') => ({
   title: 'ADM301-A Administración Financiera',
@@ -89,6 +92,20 @@ describe('useTimetable feed', () => {
     expect(events.map((e) => e.ids)).toEqual([{ AulaId: 4101, HorarioDetalleId: 71001 }])
     expect(calls.bar).toEqual([])
     expect(calls.errors).toEqual([])
+  })
+
+  it('takes the opening week from the request sent on the way in, and asks anew for any later range', async () => {
+    const fake = setup([session(4101, 71001)])
+    const prefetch = createPrefetch(fake.context)
+    await prefetch.start(timetableQuery)
+    const screen = fake.build(() => useTimetable(createScreenContext({ ...fake.context, prefetch })))
+    const week = feedRange(viewRange('week', new Date()))
+    expect((await screen.feed(week)).map((e) => e.ids)).toEqual([{ AulaId: 4101, HorarioDetalleId: 71001 }])
+    await screen.feed(week)
+    expect(fake.calls.api).toEqual([
+      { endpoint: 'timetableFeed', args: ['20261001', week] },
+      { endpoint: 'timetableFeed', args: ['20261001', week] },
+    ])
   })
 
   it.each([['null', null], ['an empty list', []]])('%s shows no sessions and no dialog', async (_name, answer) => {

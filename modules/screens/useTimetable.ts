@@ -1,8 +1,9 @@
 import { getCurrentScope, onScopeDispose, reactive } from 'vue'
 import { asRecords, isRecord } from '../intranet/http'
 import { plainDisplay } from '../display/format'
-import { endOf, readTime } from '../display/weekGrid'
+import { endOf, feedRange, readTime, viewRange } from '../display/weekGrid'
 import type { ScreenContext } from './context'
+import type { Query } from './prefetch'
 import { UnreadableAnswer } from './request'
 
 export const FEED_FAILURE = 'Error al obtener los datos del horario'
@@ -73,7 +74,13 @@ export interface FeedRange {
   end: string
 }
 
-export function useTimetable({ api, session, request }: ScreenContext) {
+/** The range a visit opens on: the week that holds today. */
+const openingRange = (): FeedRange => feedRange(viewRange('week', new Date()))
+
+/** The opening week's sessions, asked for while the navigation to the screen completes. */
+export const timetableQuery: Query = ({ api, session }) => api.timetableFeed(session.studentCode(), openingRange())
+
+export function useTimetable({ api, session, request, fetch }: ScreenContext) {
   const period = session.state.period
   const studentCode = session.studentCode()
   // Each successful detail answer is a dialog of its own, in the order the answers arrive.
@@ -81,19 +88,24 @@ export function useTimetable({ api, session, request }: ScreenContext) {
   let nextDetail = 1
   let left = false
   if (getCurrentScope()) onScopeDispose(() => void (left = true))
+  let opened = false
 
   /**
    * The sessions of the range the calendar shows. A failure opens the error dialog and rejects; after the
    * screen was left the answer is dropped and the promise stays pending (the calendar is gone by then).
    */
   function feed(range: FeedRange): Promise<SessionEvent[]> {
+    // The first range is the opening week: its request may be under way already.
+    const opening = !opened && range.start === openingRange().start && range.end === openingRange().end
+    opened = true
+    const send = () => (opening ? fetch(timetableQuery) : api.timetableFeed(studentCode, range))
     return new Promise((resolve, reject) => {
       let answered = false
       const done = (events: SessionEvent[]) => {
         answered = true
         resolve(events)
       }
-      void request(() => api.timetableFeed(studentCode, range), {
+      void request(send, {
         bar: false, // no bar of its own, and outside the automatic path
         failure: FEED_FAILURE,
         onNull: () => done([]),
