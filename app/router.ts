@@ -1,7 +1,9 @@
-import { createRouter, START_LOCATION, type RouteRecordRaw, type Router, type RouterHistory } from 'vue-router'
+import { createRouter, START_LOCATION, type RouteRecordInfo, type RouteRecordRaw, type Router, type RouterHistory } from 'vue-router'
+import type { RouteName } from '@/modules/platform/navigation'
 import type { Prefetch, Query } from '@/modules/screens/prefetch'
 import type { Session } from '@/modules/session/session'
 import type { Layout } from '@/modules/shell/layout'
+import { pageTitle } from '@/modules/shell/title'
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -11,6 +13,10 @@ declare module 'vue-router' {
     /** The screen's request, sent while the navigation completes (loaded with the screen's own code). */
     query?: () => Promise<Query>
   }
+  // Typed names: `router.push({ name })` and `<RouterLink :to="{ name }">` accept only the app's routes.
+  interface TypesConfig {
+    RouteNamedMap: { [Name in RouteName]: RouteRecordInfo<Name> }
+  }
 }
 
 /** How long a navigation waits for its screen's answer before the screen shows without it. */
@@ -19,11 +25,14 @@ const PREFETCH_WAIT_MS = 1000
 export const DEFAULT_ROUTE = '/page/login'
 
 let launching = true
-/** True while the state shown is the one the app started on. */
+/** True while the route shown is the one the app started on. */
 export const isLaunching = (): boolean => launching
 
+/** A route record named, if at all, by one of the app's route names; its children too. */
+type AppRouteRecord = RouteRecordRaw & { name?: RouteName; children?: AppRouteRecord[] }
+
 // Every view, with the stylesheets and libraries it imports, is its own chunk, loaded when first shown.
-const routes: RouteRecordRaw[] = [
+const routes: AppRouteRecord[] = [
   {
     path: '/app',
     name: 'app',
@@ -60,16 +69,24 @@ const routes: RouteRecordRaw[] = [
   { path: '/:pathMatch(.*)*', redirect: DEFAULT_ROUTE },
 ]
 
-export function createAppRouter(history: RouterHistory): Router {
+/** What the router's rules act on. */
+export interface RouteRules {
+  session: Session
+  layout: Layout
+  prefetch: Prefetch
+  log: Pick<Console, 'error'>
+  /** The window, scrolled and titled after each navigation; none while the build renders the login page. */
+  view?: { win: Pick<Window, 'scrollTo'>; doc: Pick<Document, 'title'> }
+}
+
+export function createAppRouter(history: RouterHistory, rules: RouteRules): Router {
   const router = createRouter({ history, routes })
-  router.afterEach((_to, from, failure) => {
-    if (!failure) launching = from === START_LOCATION
-  })
+  installRouteRules(router, rules)
   return router
 }
 
-/** The rules of entering a state that need the session and the layout. */
-export function guardStates(router: Router, session: Session, layout: Layout, prefetch: Prefetch): void {
+/** Every guard and hook of the app's router. */
+export function installRouteRules(router: Router, { session, layout, prefetch, log, view }: RouteRules): void {
   router.beforeEach((to, from) => {
     // The app always starts on the login page, whatever fragment a reload or a link brings.
     if (from === START_LOCATION && to.name !== 'page.login') return { name: 'page.login', replace: true }
@@ -82,12 +99,23 @@ export function guardStates(router: Router, session: Session, layout: Layout, pr
     const answered = prefetch.start(await to.meta.query())
     await Promise.race([answered, new Promise((resolve) => setTimeout(resolve, PREFETCH_WAIT_MS))])
   })
-  router.afterEach((to, _from, failure) => {
-    if (failure) prefetch.drop()
-    if (failure || !to.matched.some((r) => r.name === 'page')) return
-    session.signOut()
-    layout.state.record.isBoxed = false
+  router.afterEach((to, from, failure) => {
+    if (failure) {
+      prefetch.drop()
+      return
+    }
+    launching = from === START_LOCATION
+    if (view) {
+      view.win.scrollTo(0, 0)
+      view.doc.title = pageTitle(to.meta.title)
+    }
+    if (to.matched.some((r) => r.name === 'page')) {
+      session.signOut()
+      layout.state.record.isBoxed = false
+    }
   })
+  // A screen whose code cannot be loaded, for one.
+  router.onError((error) => log.error(error))
 }
 
 /** Fetches the code of every screen of the shell, so that entering one later waits only for the service. */

@@ -1,5 +1,5 @@
 import { inject, type InjectionKey } from 'vue'
-import type { Router } from 'vue-router'
+import type { Router, RouterHistory } from 'vue-router'
 import { createIntranetApi } from '@/modules/intranet/api'
 import { createHttpClient, type HttpClient } from '@/modules/intranet/http'
 import { createDialogs } from '@/modules/platform/dialogs'
@@ -11,6 +11,7 @@ import { createPrefetch, type Prefetch } from '@/modules/screens/prefetch'
 import { createSession } from '@/modules/session/session'
 import { createLayout, type Layout } from '@/modules/shell/layout'
 import { APP_SETTINGS } from '@/modules/settings'
+import { createAppRouter, type RouteRules } from './router'
 
 export interface Services extends AppServices {
   router: Router
@@ -26,7 +27,8 @@ export const SERVICES: InjectionKey<Services> = Symbol('services')
 
 const silent = { log: () => undefined, error: () => undefined }
 
-export function createServices(router: Router): Services {
+/** The app's services and its router, whose rules act on them. */
+export function createServices(history: RouterHistory, view?: RouteRules['view']): Services {
   const bar = createLoadingBar()
   const http = createHttpClient({
     fetch: (url, init) => fetch(url, init),
@@ -38,21 +40,24 @@ export function createServices(router: Router): Services {
   const persistent = safeStorage(() => window.localStorage)
   const api = createIntranetApi(http, APP_SETTINGS.serviceBaseUrl)
   const session = createSession(persistent, safeStorage(() => window.sessionStorage))
+  const prefetch = createPrefetch({ api, session })
+  const layout = createLayout(persistent)
+  const log = import.meta.env.DEV ? console : silent
+  const router = createAppRouter(history, { session, layout, prefetch, log, view })
   return {
     router,
     http,
     bar,
     api,
     session,
-    prefetch: createPrefetch({ api, session }),
-    layout: createLayout(persistent),
+    prefetch,
+    layout,
     dialogs: createDialogs(),
-    nav: createNavigation(router),
+    nav: createNavigation(router, log),
     persistent,
-    log: import.meta.env.DEV ? console : silent,
+    log,
   }
 }
-
 
 export function useServices(): Services {
   const services = inject(SERVICES)

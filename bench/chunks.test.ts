@@ -1,48 +1,61 @@
+import type { Manifest } from 'vite'
 import { describe, expect, it } from 'vitest'
 import { screenFiles } from './chunks'
 
 // A build in miniature: the entry loads the routes lazily and the routes import what it shares from it;
 // the timetable pulls in a calendar library statically and a plugin lazily, and shares "format" with the
 // courses screen.
-const built = new Map([
-  [
-    'index-a.js',
-    'const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=["./Timetable-t.js","./calendar-c.js","./format-f.js","./Timetable-t.css","./Courses-k.js"])))=>i.map(i=>d[i]);' +
-      'import{x}from"./vendor-v.js";' +
-      'const r=[()=>p(()=>import(`./Timetable-t.js`),__vite__mapDeps([0,1,2,3])),()=>p(()=>import(`./Courses-k.js`),__vite__mapDeps([4,2]))]',
-  ],
-  ['vendor-v.js', 'export const x=1'],
-  ['Timetable-t.js', 'import{a}from"./calendar-c.js";import{f}from"./format-f.js";import{r}from"./index-a.js";const l=()=>import(`./plugin-p.js`)'],
-  ['calendar-c.js', 'import{x}from"./vendor-v.js";export const a=1'],
-  ['plugin-p.js', 'import{a}from"./calendar-c.js";export const q=1'],
-  ['format-f.js', 'export const f=1'],
-  ['Courses-k.js', 'import{f}from"./format-f.js";import{r}from"./index-a.js"'],
-])
+const manifest: Manifest = {
+  'index.html': {
+    file: 'assets/index-a.js',
+    isEntry: true,
+    imports: ['_vendor-v.js'],
+    dynamicImports: ['app/Timetable.vue', 'app/Courses.vue'],
+    css: ['assets/index-a.css'],
+  },
+  '_vendor-v.js': { file: 'assets/vendor-v.js' },
+  'app/Timetable.vue': {
+    file: 'assets/Timetable-t.js',
+    isDynamicEntry: true,
+    imports: ['_calendar-c.js', '_format-f.js', 'index.html'],
+    dynamicImports: ['node_modules/plugin/index.js'],
+    css: ['assets/Timetable-t.css'],
+  },
+  '_calendar-c.js': { file: 'assets/calendar-c.js', imports: ['_vendor-v.js'] },
+  'node_modules/plugin/index.js': { file: 'assets/plugin-p.js', isDynamicEntry: true, imports: ['_calendar-c.js'] },
+  '_format-f.js': { file: 'assets/format-f.js' },
+  'app/Courses.vue': { file: 'assets/Courses-k.js', isDynamicEntry: true, imports: ['_format-f.js', 'index.html'] },
+}
+
+const changed = (key: string, change: Partial<Manifest[string]>): Manifest => ({
+  ...manifest,
+  [key]: { ...(manifest[key] as Manifest[string]), ...change },
+})
 
 describe('screenFiles', () => {
   it('counts the screen, what only it imports (lazily too) and its stylesheet, not what is shared', () => {
-    expect(screenFiles(built, 'index-a.js', 'Timetable')).toEqual({
-      js: ['Timetable-t.js', 'calendar-c.js', 'plugin-p.js'],
-      css: ['Timetable-t.css'],
+    expect(screenFiles(manifest, 'app/Timetable.vue')).toEqual({
+      js: ['assets/Timetable-t.js', 'assets/calendar-c.js', 'assets/plugin-p.js'],
+      css: ['assets/Timetable-t.css'],
     })
   })
 
   it('leaves out a library another route imports as well', () => {
-    const shared = new Map(built).set('Courses-k.js', 'import{f}from"./format-f.js";import{a}from"./calendar-c.js";import{r}from"./index-a.js"')
-    expect(screenFiles(shared, 'index-a.js', 'Timetable')?.js).toEqual(['Timetable-t.js', 'plugin-p.js'])
+    const shared = changed('app/Courses.vue', { imports: ['_format-f.js', '_calendar-c.js', 'index.html'] })
+    expect(screenFiles(shared, 'app/Timetable.vue')?.js).toEqual(['assets/Timetable-t.js', 'assets/plugin-p.js'])
   })
 
   it('leaves out a chunk the entry also loads lazily', () => {
-    const lazy = new Map(built).set('index-a.js', (built.get('index-a.js') as string) + ';const c=()=>import(`./calendar-c.js`)')
-    expect(screenFiles(lazy, 'index-a.js', 'Timetable')?.js).toEqual(['Timetable-t.js', 'plugin-p.js'])
+    const lazy = changed('index.html', { dynamicImports: ['app/Timetable.vue', 'app/Courses.vue', '_calendar-c.js'] })
+    expect(screenFiles(lazy, 'app/Timetable.vue')?.js).toEqual(['assets/Timetable-t.js', 'assets/plugin-p.js'])
   })
 
   it('leaves out what a shared chunk may load later, with what that imports', () => {
-    const lazy = new Map(built).set('vendor-v.js', 'export const x=1;const w=()=>import(`./plugin-p.js`)')
-    expect(screenFiles(lazy, 'index-a.js', 'Timetable')?.js).toEqual(['Timetable-t.js'])
+    const lazy = changed('_vendor-v.js', { dynamicImports: ['node_modules/plugin/index.js'] })
+    expect(screenFiles(lazy, 'app/Timetable.vue')?.js).toEqual(['assets/Timetable-t.js'])
   })
 
   it('knows no screen the build lacks', () => {
-    expect(screenFiles(built, 'index-a.js', 'TimetableScreen')).toBeUndefined()
+    expect(screenFiles(manifest, 'app/TimetableScreen.vue')).toBeUndefined()
   })
 })

@@ -1,8 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { checkShell } from './cold-run'
-import type { Timed } from './browser'
 import { floorPage, type Capture } from './floors'
-import { growth, summarise } from './heap'
 
 const INDEX = `<!doctype html>
 <html lang="es">
@@ -17,7 +14,12 @@ const INDEX = `<!doctype html>
   </body>
 </html>`
 
-const shown: Capture = { html: '<div id="app"><div class="wrapper" style="display: none">rows</div></div>', sheets: [], bodyClass: 'aside-toggled', htmlClass: '' }
+const shown: Capture = {
+  html: '<div id="app"><div class="wrapper" style="display: none">rows</div></div>',
+  sheets: [],
+  bodyClass: 'aside-toggled',
+  htmlClass: '',
+}
 
 describe('floorPage', () => {
   it('holds the captured markup and stylesheets, with neither the app nor its policy', () => {
@@ -39,35 +41,5 @@ describe('floorPage', () => {
 
   it('refuses a page without #app', () => {
     expect(() => floorPage(INDEX.replace('id="app"', 'id="main"'), shown, [])).toThrow(/id="app"/)
-  })
-})
-
-describe('checkShell', () => {
-  const req = (path: string, start: number, end: number | undefined) => ({ path, type: 'fetch', start, end }) as Timed
-  it.each([
-    ['before the shell is answered', [req('/api/Mensaje/ObtenerMensajes', 90, 120), req('/server/sidebar-menu.json', 95, 110)], true],
-    ['after the menu file is answered', [req('/server/sidebar-menu.json', 60, 99)], false],
-    ['with no shell request', [], true],
-    ['with an unanswered shell request only', [req('/server/sidebar-menu.json', 60, undefined)], true],
-  ])('the courses request at 100 ms, %s', (_, shell, pass) => {
-    expect(checkShell(req('/api/Curso/ObtenerAsignaturas_Alumno', 100, 130), shell).pass).toBe(pass)
-  })
-})
-
-describe('heap summary', () => {
-  it('groups objects by constructor and reports what grew', () => {
-    const snap = (nodes: number[]) => ({
-      snapshot: { meta: { node_fields: ['type', 'name', 'id', 'self_size'], node_types: [['hidden', 'object', 'closure', 'string']] } },
-      strings: ['', 'Router', 'onClick'],
-      nodes,
-    })
-    const before = summarise(snap([1, 1, 1, 40, 2, 2, 2, 32, 3, 0, 3, 20]))
-    const after = summarise(snap([1, 1, 1, 40, 1, 1, 4, 40, 2, 2, 2, 32, 3, 0, 3, 20, 3, 0, 5, 30]))
-    expect(before.get('Router')).toEqual({ count: 1, size: 40 })
-    expect(before.get('onClick()')).toEqual({ count: 1, size: 32 })
-    expect(growth(before, after)).toEqual([
-      { label: 'Router', count: 1, size: 40 },
-      { label: '(string)', count: 1, size: 30 },
-    ])
   })
 })

@@ -8,7 +8,7 @@ import type { Browser } from '@playwright/test'
 import { CHROMIUM_MISSING, findChromium } from '../scripts/chromium.ts'
 import { startServer } from '../demo-intranet/server.ts'
 import { attempt, inTab, launch } from './browser.ts'
-import { gzipBytes, readBuilt, screenFiles } from './chunks.ts'
+import { gzipBytes, readManifest, screenFiles } from './chunks.ts'
 import { coldRun, floorRun, loginFloorRun, type ColdRun } from './cold-run.ts'
 import { CPU_SLOWDOWN, KB, LIST_SIZES, MARK, VIEWPORT } from './config.ts'
 import { buildFloors, type Floors } from './floors.ts'
@@ -51,10 +51,9 @@ async function throttleFactor(browser: Browser, url: string): Promise<number> {
 }
 
 function timetable(): Timetable | undefined {
-  const { built, entry } = readBuilt(DIST)
-  const files = screenFiles(built, entry, 'TimetableScreen')
+  const files = screenFiles(readManifest(DIST), 'app/screens/TimetableScreen.vue')
   if (!files) return undefined
-  return { js: files.js.reduce((n, f) => n + gzipBytes(path.join(DIST, 'assets', f)), 0), files: [...files.js, ...files.css] }
+  return { js: files.js.reduce((n, f) => n + gzipBytes(path.join(DIST, f)), 0), files: [...files.js, ...files.css].map((f) => path.basename(f)) }
 }
 
 async function lightRuns(browser: Browser, s: Settings, appUrl: string, served: string, floors: Floors): Promise<Section[]> {

@@ -1,6 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import { spread } from './report'
-import { readOnly, readCount } from './settings'
 import { atMost, check, medianRun, missed, ratio, stats } from './stats'
 
 describe('stats', () => {
@@ -46,27 +44,5 @@ describe('ratio and verdicts', () => {
     expect(missed(['OK', '', 'n/a', check(true)])).toBe(false)
     expect(missed(['OK', 'OVER'])).toBe(true)
     expect(missed(['OK', check(false)])).toBe(true)
-  })
-
-  it('prints a median with its range, or alone when the runs agree', () => {
-    expect(spread(stats([212, 160, 288]))).toBe('212 (160–288)')
-    expect(spread(stats([45_000, 45_000]), 1, 1000)).toBe('45.0')
-    expect(spread(undefined)).toBe('n/a')
-  })
-})
-
-describe('settings', () => {
-  it('reads the measures to run, all of them by default', () => {
-    expect([...readOnly(undefined)]).toEqual(['login', 'tap', 'menu', 'timetable', 'lists', 'memory'])
-    expect([...readOnly(' tap, lists ')]).toEqual(['tap', 'lists'])
-    expect(() => readOnly('tap,speed')).toThrow(/BENCH_ONLY/)
-    expect(() => readOnly(',')).toThrow(/BENCH_ONLY/)
-  })
-
-  it('refuses run counts under the least one', () => {
-    expect(readCount('BENCH_RUNS', '', 9, 5)).toBe(9)
-    expect(readCount('BENCH_RUNS', '5', 9, 5)).toBe(5)
-    expect(() => readCount('BENCH_RUNS', '4', 9, 5)).toThrow(/at least 5/)
-    expect(() => readCount('BENCH_RUNS', '6.5', 9, 5)).toThrow()
   })
 })

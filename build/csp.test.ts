@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { contentSecurityPolicy, securityHeaders } from './csp'
+import { contentSecurityPolicy, pagePolicy, securityHeaders } from './csp'
 
 const directives = (policy: string) => Object.fromEntries(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1).join(' ')]))
 
@@ -17,16 +17,29 @@ describe('contentSecurityPolicy', () => {
     })
   })
 
-  it.each([
-    [{ serviceBaseUrl: '' }, "'self'", "'self'"],
-    [{ serviceBaseUrl: '', inlineStyles: true }, "'self'", "'self' 'unsafe-inline'"],
-  ])('%o', (options, connect, style) => {
-    expect(directives(contentSecurityPolicy(options))).toMatchObject({ 'connect-src': connect, 'style-src': style })
+  it('connects only to the page when the service answers on its origin', () => {
+    expect(directives(contentSecurityPolicy({ serviceBaseUrl: '' }))).toMatchObject({ 'connect-src': "'self'", 'style-src': "'self'" })
   })
 
   it('the header form adds what only a header can say', () => {
     const headers = securityHeaders("default-src 'none'")
     expect(headers['Content-Security-Policy']).toBe("default-src 'none'; frame-ancestors 'none'")
     expect(headers).toMatchObject({ 'Referrer-Policy': 'no-referrer', 'X-Content-Type-Options': 'nosniff' })
+  })
+})
+
+describe('pagePolicy', () => {
+  it.each([
+    [
+      'escaped, as the build writes it',
+      `<meta http-equiv="Content-Security-Policy" content="default-src &#39;none&#39;; connect-src &#39;self&#39; https://a.pe?x&amp;y">`,
+    ],
+    ['with plain quotes', `<meta http-equiv="Content-Security-Policy" content="default-src 'none'; connect-src 'self' https://a.pe?x&y" />`],
+  ])('reads the policy of a page %s', (_, meta) => {
+    expect(pagePolicy(`<head>\n${meta}\n<meta charset="utf-8" /></head>`)).toBe("default-src 'none'; connect-src 'self' https://a.pe?x&y")
+  })
+
+  it('finds none in a page without one', () => {
+    expect(pagePolicy('<head><meta charset="utf-8" /></head>')).toBeUndefined()
   })
 })

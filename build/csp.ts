@@ -3,17 +3,15 @@
 export interface PolicyOptions {
   /** The service base URL; empty when the service answers on the page's own origin. */
   serviceBaseUrl: string
-  /** Inline styles, for a library that cannot work without them. */
-  inlineStyles?: boolean
 }
 
-export function contentSecurityPolicy({ serviceBaseUrl, inlineStyles = false }: PolicyOptions): string {
+export function contentSecurityPolicy({ serviceBaseUrl }: PolicyOptions): string {
   const connect = ["'self'"]
   if (serviceBaseUrl) connect.push(new URL(serviceBaseUrl).origin)
   return [
     "default-src 'none'",
     "script-src 'self'",
-    `style-src 'self'${inlineStyles ? " 'unsafe-inline'" : ''}`,
+    "style-src 'self'",
     "img-src 'self' data: https:",
     "font-src 'self'",
     `connect-src ${connect.join(' ')}`,
@@ -31,4 +29,12 @@ export function securityHeaders(policy: string): Record<string, string> {
     'Referrer-Policy': 'no-referrer',
     'X-Content-Type-Options': 'nosniff',
   }
+}
+
+const ENTITIES: Readonly<Record<string, string>> = { '#39': "'", '#x27': "'", quot: '"', amp: '&', lt: '<', gt: '>' }
+
+/** The policy in a built page's meta element, as the browser reads the attribute; undefined when there is none. */
+export function pagePolicy(html: string): string | undefined {
+  const value = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(html)?.[1]
+  return value?.replace(/&(#39|#x27|quot|amp|lt|gt);/g, (_, name: string) => ENTITIES[name] ?? '')
 }

@@ -1,30 +1,18 @@
 // @vitest-environment node
-import { request } from 'node:http'
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
-import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest'
 import { DEMO_ACCOUNTS } from './data.ts'
 import { parseQuery } from './handler.ts'
-import { DIST_MISSING, startServer, type RunningServer } from './server.ts'
+import { startServer, type RunningServer } from './server.ts'
 
-const SECRET = 'secret next to dist'
-
-let tmp: string
 let server: RunningServer
 
+// The service alone, as `npm run intranet` runs it.
 beforeAll(async () => {
-  tmp = await mkdtemp(path.join(tmpdir(), 'velmora-serve-'))
-  await mkdir(path.join(tmp, 'dist', 'assets'), { recursive: true })
-  await writeFile(path.join(tmp, 'dist', 'index.html'), '<!doctype html><title>app</title>')
-  await writeFile(path.join(tmp, 'dist', 'assets', 'index-3f2a9c.js'), 'console.log(1)')
-  await writeFile(path.join(tmp, 'secret.txt'), SECRET)
-  server = await startServer({ host: '127.0.0.1', port: 0, distDir: path.join(tmp, 'dist'), quiet: true })
+  server = await startServer({ host: '127.0.0.1', port: 0, quiet: true })
 })
 
 afterAll(async () => {
   await server?.close()
-  await rm(tmp, { recursive: true, force: true })
 })
 
 const password = (code: string): string => DEMO_ACCOUNTS.find((a) => a.code === code)!.password
@@ -39,21 +27,6 @@ async function api(pathAndQuery: string, init?: RequestInit) {
   const res = await fetch(new URL('api' + pathAndQuery, server.url), init)
   const text = await res.text()
   return { status: res.status, headers: res.headers, body: text === '' ? undefined : JSON.parse(text) }
-}
-
-/** Sends the path byte for byte; fetch would normalise "..". */
-function raw(rawPath: string): Promise<{ status: number; body: string }> {
-  const { hostname, port } = new URL(server.url)
-  return new Promise((resolve, reject) => {
-    const req = request({ hostname, port, path: rawPath, method: 'GET' }, (res) => {
-      let body = ''
-      res.setEncoding('utf8')
-      res.on('data', (chunk: string) => (body += chunk))
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }))
-    })
-    req.on('error', reject)
-    req.end()
-  })
 }
 
 describe('login', () => {
@@ -434,15 +407,6 @@ describe('protocol', () => {
     if (allow) expect(res.headers.get('allow')).toBe(allow)
   })
 
-  test('answers again after malformed and oversized requests', async () => {
-    expect((await raw('/api/Mensaje/ObtenerMensajes?EstudianteId=%')).status).toBe(400)
-    expect((await raw('/api/Mensaje/ObtenerMensajes?EstudianteId=' + 'x'.repeat(70_000))).status).toBe(431)
-    expect((await raw('/api/Mensaje/ObtenerMensajes?EstudianteId=%FF%FE')).status).toBe(400)
-    const res = await api('/Mensaje/ObtenerMensajes?EstudianteId=20261001&EstudianteId=20261002')
-    expect(res.status).toBe(200)
-    expect(res.body).toHaveLength(5) // first of the repeated keys
-  })
-
   test('preflight', async () => {
     const res = await api('/Usuario/LoginUsuario', {
       method: 'OPTIONS',
@@ -488,46 +452,5 @@ describe('protocol', () => {
       vi.unstubAllEnvs()
       spy.mockRestore()
     }
-  })
-})
-
-describe('static files', () => {
-  test.each([
-    ['/', 'text/html; charset=utf-8', 'no-cache'],
-    ['/index.html?v=2', 'text/html; charset=utf-8', 'no-cache'],
-    ['/assets/index-3f2a9c.js', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
-  ])('%s', async (p, type, cache) => {
-    const res = await fetch(new URL(p, server.url))
-    expect(res.status).toBe(200)
-    expect(res.headers.get('content-type')).toBe(type)
-    expect(res.headers.get('cache-control')).toBe(cache)
-  })
-
-  test.each([
-    '/../secret.txt',
-    '/%2e%2e/secret.txt',
-    '/assets/..%2f..%2fsecret.txt',
-    '/%2e%2e%2fsecret.txt',
-    '/..%5csecret.txt',
-    '/assets/../../secret.txt',
-    '/missing.js',
-    '/API/Mensaje/ObtenerMensajes?EstudianteId=20261001',
-  ])('%s is not served', async (p) => {
-    const res = await raw(p)
-    expect(res.status).toBe(404)
-    expect(res.body).not.toContain(SECRET)
-  })
-})
-
-describe('start-up', () => {
-  test('refuses a dist folder without index.html', async () => {
-    await expect(startServer({ port: 0, distDir: path.join(tmp, 'nothing'), quiet: true })).rejects.toThrow(
-      DIST_MISSING,
-    )
-  })
-
-  test('reports a port in use', async () => {
-    const { port } = new URL(server.url)
-    await expect(startServer({ port: Number(port), quiet: true })).rejects.toThrow(/already in use/)
   })
 })

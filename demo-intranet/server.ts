@@ -1,12 +1,12 @@
 import { createReadStream } from 'node:fs'
 import { readFile, realpath, stat } from 'node:fs/promises'
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
-import type { AddressInfo } from 'node:net'
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
+import type { AddressInfo, Socket } from 'node:net'
 import { networkInterfaces } from 'node:os'
 import path from 'node:path'
 import { DEMO_ACCOUNTS } from './data.ts'
 import { handleIntranet } from './handler.ts'
-import { securityHeaders } from '../build/csp.ts'
+import { pagePolicy, securityHeaders } from '../build/csp.ts'
 
 export interface ServerOptions {
   host?: string
@@ -18,15 +18,29 @@ export interface ServerOptions {
   quiet?: boolean
   /** Milliseconds a client has to send its request headers (and its whole request, twice that). */
   headersTimeoutMs?: number
+  /** Milliseconds an idle keep-alive connection stays open. */
+  keepAliveTimeoutMs?: number
+  /** Open connections one client address may hold; more are closed as they arrive. */
+  connectionsPerAddress?: number
 }
 
-/** Open connections at most: slow or idle clients cannot pile up when the server listens on a network. */
-const MAX_CONNECTIONS = 200
+/**
+ * There is no cap on all connections together, which slow clients could fill: each one gets a short time for its
+ * headers, and one address cannot hold more than this many. Loopback is one address: a browser test worker holds
+ * about 9 connections, so this leaves room for a dozen workers and more on one machine.
+ */
+export const CONNECTIONS_PER_ADDRESS = 128
+
+/** A connection that neither sends nor takes a byte for this long is closed, e.g. a client that never reads its answer. */
+const IDLE_SOCKET_TIMEOUT_MS = 30_000
+
+/** Time a client has to read an error answer before its connection is reset. */
+const ERROR_LINGER_MS = 1_000
 
 /** The policy that the built page carries in its meta element, sent again as headers with what only they can say. */
 async function pageHeaders(root: string): Promise<Record<string, string>> {
   const html = await readFile(path.join(root, 'index.html'), 'utf8')
-  const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1]
+  const policy = pagePolicy(html)
   return policy ? securityHeaders(policy) : { 'Referrer-Policy': 'no-referrer', 'X-Content-Type-Options': 'nosniff' }
 }
 
@@ -179,6 +193,24 @@ function printBanner(url: string, host: string, port: number, withApp: boolean):
   console.log(lines.join('\n'))
 }
 
+function limitConnectionsPerAddress(server: Server, limit: number): void {
+  const open = new Map<string, number>()
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress
+    const count = address === undefined ? limit : (open.get(address) ?? 0)
+    if (address === undefined || count >= limit) {
+      socket.destroy()
+      return
+    }
+    open.set(address, count + 1)
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1
+      if (left > 0) open.set(address, left)
+      else open.delete(address)
+    })
+  })
+}
+
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1'
   const port = options.port ?? 8080
@@ -195,14 +227,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const distRoot = root
   const extra = distRoot === undefined ? {} : await pageHeaders(distRoot)
 
-  const headersTimeout = options.headersTimeoutMs ?? 10_000
-  // Slow clients are looked for this often; Node's default would let them stay half a minute.
+  const headersTimeout = options.headersTimeoutMs ?? 5_000
   const server = createServer(
     {
       headersTimeout,
       requestTimeout: headersTimeout * 2,
-      keepAliveTimeout: 5_000,
-      connectionsCheckingInterval: Math.min(1_000, headersTimeout / 3),
+      keepAliveTimeout: options.keepAliveTimeoutMs ?? 5_000,
+      // Slow clients are looked for this often; Node's default would let them stay half a minute.
+      connectionsCheckingInterval: Math.min(1_000, Math.ceil(headersTimeout / 3)),
     },
     (req, res) => {
       const rest = apiPath(req.url ?? '/')
@@ -222,7 +254,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     },
   )
 
-  server.maxConnections = MAX_CONNECTIONS
+  server.timeout = IDLE_SOCKET_TIMEOUT_MS
+  limitConnectionsPerAddress(server, options.connectionsPerAddress ?? CONNECTIONS_PER_ADDRESS)
 
   // Requests Node cannot even parse (oversized headers, bad bytes) end here.
   server.on('clientError', (err: NodeJS.ErrnoException, socket) => {
@@ -239,8 +272,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const body = JSON.stringify({ error: 'Solicitud mal formada' })
     socket.end(
       `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-        `Access-Control-Allow-Origin: *\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+        `X-Content-Type-Options: nosniff\r\nAccess-Control-Allow-Origin: *\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
     )
+    // A client that neither reads the answer nor hangs up would hold the half-closed socket for good.
+    setTimeout(() => socket.destroy(), ERROR_LINGER_MS).unref()
   })
 
   await new Promise<void>((resolve, reject) => {
@@ -258,6 +294,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
     const onListening = (): void => {
       server.off('error', onError)
+      // Out of file descriptors, accept() fails; the server goes on with the connections it has.
+      server.on('error', (err) => console.error(`Demo server: ${err.message}`))
       resolve()
     }
     server.once('error', onError)
@@ -280,19 +318,26 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   }
 }
 
-function readPort(text: string | undefined, fallback: number): number {
+function readWholeNumber(name: string, min: number, max: number, fallback: number): number {
+  const text = process.env[name]
   if (text === undefined || text === '') return fallback
-  const port = Number(text)
-  if (!/^\d+$/.test(text) || port > 65535) throw new Error(`PORT must be a number from 0 to 65535, not "${text}"`)
-  return port
+  const value = Number(text)
+  if (!/^\d+$/.test(text) || value < min || value > max) {
+    throw new Error(`${name} must be a number from ${min} to ${max}, not "${text}"`)
+  }
+  return value
 }
 
-/** Shared by the command-line scripts: HOST and PORT from the environment, clean exit on errors and signals. */
+/**
+ * Shared by the command-line scripts: HOST, PORT and CONNECTIONS_PER_ADDRESS from the environment, clean exit
+ * on errors and signals.
+ */
 export async function runFromCommandLine(defaultPort: number, distDir?: string): Promise<void> {
   try {
     const running = await startServer({
       host: process.env.HOST || '127.0.0.1',
-      port: readPort(process.env.PORT, defaultPort),
+      port: readWholeNumber('PORT', 0, 65535, defaultPort),
+      connectionsPerAddress: readWholeNumber('CONNECTIONS_PER_ADDRESS', 1, 100_000, CONNECTIONS_PER_ADDRESS),
       ...(distDir !== undefined ? { distDir } : {}),
     })
     const stop = (): void => {

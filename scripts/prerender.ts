@@ -15,9 +15,10 @@ try {
     renderLoginPage(): Promise<string>
   }
   const html = await renderLoginPage()
-  const page = readFileSync(indexFile, 'utf8')
-  if (!page.includes('<div id="app"></div>')) throw new Error('dist/index.html has no empty <div id="app">')
-  writeFileSync(indexFile, page.replace('<div id="app"></div>', `<div id="app">${html}</div>`))
+  // Split, not replaced: the markup is taken as it is, "$" included.
+  const parts = readFileSync(indexFile, 'utf8').split('<div id="app"></div>')
+  if (parts.length !== 2) throw new Error('dist/index.html needs one empty <div id="app"></div>')
+  writeFileSync(indexFile, parts.join(`<div id="app">${html}</div>`))
 } finally {
   rmSync(outDir, { recursive: true, force: true })
 }

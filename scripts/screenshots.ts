@@ -73,6 +73,16 @@ try {
   await fromMenu(withDebts, 'Deudas Pendientes', 'table.debts tbody tr')
   await withDebts.screenshot({ path: out('debts-phone'), fullPage: true })
 
+  // The dark theme, as a phone set to it shows the app.
+  const dark = await browser.newPage({ viewport: { width: 360, height: 720 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, colorScheme: 'dark' })
+  await signIn(dark)
+  await dark.screenshot({ path: out('courses-phone-dark') })
+  await fromMenu(dark, 'Eventos y Noticias', 'table.events tbody tr')
+  await dark.locator('table.events tbody tr').first().click()
+  await dark.locator('dialog[open] img').waitFor()
+  await settle(dark)
+  await dark.screenshot({ path: out('event-phone-dark') })
+
   const desktop = await browser.newPage({ viewport: { width: 1280, height: 720 } })
   await signIn(desktop)
   await desktop.screenshot({ path: out('courses-desktop') })

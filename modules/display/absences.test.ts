@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { absencePercentage, ldiCell, ldiStatus } from './absences'
+import { absenceAllowance, absenceLimit, absencePercentage, allowanceText, ldiCell, ldiStatus } from './absences'
 
 const row = (nFaltasActuales: unknown, NroClases: unknown) => ({ nFaltasActuales, NroClases })
 
@@ -42,5 +42,45 @@ describe('absence rules', () => {
     [NaN, undefined],
   ])('percentage %d is %s', (p, status) => {
     expect(ldiStatus(p)).toBe(status)
+  })
+})
+
+describe('absences left before the limit', () => {
+  it.each([
+    [32, 3, 9, 6, 'Le quedan 6 faltas antes del límite (9 de 32 sesiones).'],
+    ['20', '6', 6, 0, 'Llegó al límite de faltas: una falta más lo supera.'],
+    [16, 5, 4, -1, 'Superó el límite de faltas (4 de 16 sesiones).'],
+    [10, 2, 3, 1, 'Le queda 1 falta antes del límite (3 de 10 sesiones).'],
+    [1, 0, 0, 0, 'Llegó al límite de faltas: una falta más lo supera.'],
+    [2000, 0, 600, 600, 'Le quedan 600 faltas antes del límite (600 de 2,000 sesiones).'],
+  ])('%o sessions and %o absences: limit %i, %i left', (NroClases, nFaltasActuales, limit, left, text) => {
+    const allowance = absenceAllowance({ NroClases, nFaltasActuales })
+    expect(allowance).toMatchObject({ limit, left })
+    expect(allowanceText(allowance!)).toBe(text)
+  })
+
+  it.each([
+    [0, 0],
+    [0, 2],
+    ['x', 1],
+    [-10, 1],
+    [12.5, 1],
+    [null, 1],
+    [undefined, 1],
+    [20, 'x'],
+    [20, undefined],
+    [20, null],
+    [20, -1],
+    [20, 1.5],
+  ])('%o sessions and %o absences open nothing', (NroClases, nFaltasActuales) => {
+    expect(absenceAllowance({ NroClases, nFaltasActuales })).toBeUndefined()
+  })
+
+  it('the limit is the most absences at 30 % or less, in exact arithmetic, for any whole session count', () => {
+    for (const sessions of [...Array(500).keys(), 2 ** 53 - 1, 2 ** 53 - 7, 10 ** 15 + 9]) {
+      const limit = BigInt(absenceLimit(sessions))
+      const s = BigInt(sessions)
+      expect(limit * 10n <= 3n * s && (limit + 1n) * 10n > 3n * s).toBe(true)
+    }
   })
 })

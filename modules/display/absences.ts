@@ -37,3 +37,40 @@ export const LDI_LABELS: Record<LdiStatus, string> = {
   near: 'Cerca de LDI',
   failed: 'Desaprobado por LDI',
 }
+
+export interface AbsenceAllowance {
+  sessions: number
+  /** The most absences whose percentage is at most 30. */
+  limit: number
+  /** Absences still allowed: negative once the limit is passed. */
+  left: number
+}
+
+/** floor(3 × sessions ÷ 10) in whole numbers, exact for every safe integer. */
+export function absenceLimit(sessions: number): number {
+  // 3 × sessions could pass 2^53, and sessions ÷ 10 is rounded: splitting off the units keeps every step exact.
+  const units = sessions % 10
+  return ((sessions - units) / 10) * 3 + Math.floor((units * 3) / 10)
+}
+
+/**
+ * The absences left before the limit; undefined when the sessions are not a positive whole number or the
+ * absences are not a whole number of at least 0, since no count of absences follows from those.
+ */
+export function absenceAllowance(record: AbsenceRecord): AbsenceAllowance | undefined {
+  const sessions = readDecimal(record.NroClases)
+  const absences = readDecimal(record.nFaltasActuales)
+  if (!Number.isSafeInteger(sessions) || sessions <= 0) return undefined
+  if (!Number.isSafeInteger(absences) || absences < 0) return undefined
+  const limit = absenceLimit(sessions)
+  return { sessions, limit, left: limit - absences }
+}
+
+/** The line that opens under a course row. */
+export function allowanceText({ sessions, limit, left }: AbsenceAllowance): string {
+  const of = `(${formatNumber(limit, 0)} de ${formatNumber(sessions, 0)} sesiones)`
+  if (left < 0) return `Superó el límite de faltas ${of}.`
+  if (left === 0) return 'Llegó al límite de faltas: una falta más lo supera.'
+  if (left === 1) return `Le queda 1 falta antes del límite ${of}.`
+  return `Le quedan ${formatNumber(left, 0)} faltas antes del límite ${of}.`
+}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { gradeBlocks, groupByType, typeAverage, type GradeRecord } from './grades'
+import { formatNumber } from './format'
+import { explainAverage, gradeBlocks, groupByType, typeAverage, type GradeRecord } from './grades'
 
 const g = (NotaEvaluacion: unknown, PesoNota: unknown): GradeRecord => ({ NotaEvaluacion, PesoNota })
 
@@ -70,5 +71,48 @@ describe('gradeBlocks', () => {
 
   it('no records give no blocks', () => {
     expect(gradeBlocks([])).toEqual([])
+  })
+})
+
+describe('explainAverage', () => {
+  it('shows each term, the division and the average over the graded evaluations alone', () => {
+    const practices = [g(16, 1), g(13, 1), g(null, 1)]
+    expect(explainAverage(practices)).toEqual({
+      terms: ['16 × 1', '13 × 1', '0 × 1 (sin nota)'],
+      division: '29 ÷ 3 = 9.67',
+      graded: 'Promedio de lo calificado: 14.50 (1 evaluación sin nota)',
+    })
+    expect(explainAverage([...practices, g('  ', 2)]).graded).toBe('Promedio de lo calificado: 14.50 (2 evaluaciones sin nota)')
+  })
+
+  it.each([
+    ['weights in percentages, read as the average reads them', [g(15, '20%'), g('17', '80%')], ['15 × 20', '17 × 80'], '1,660 ÷ 100 = 16.60'],
+    ['decimal weights without float noise', [g(15.3, 0.2), g(12.5, 0.8)], ['15.3 × 0.2', '12.5 × 0.8'], '13.06 ÷ 1 = 13.06'],
+  ])('%s', (_name, records, terms, division) => {
+    expect(explainAverage(records)).toEqual({ terms, division })
+  })
+
+  it.each([
+    ['a "-" grade', [g('-', 1), g(20, 1)], ['“-” × 1', '20 × 1'], 'Una nota no es un número', undefined],
+    ['a missing grade', [{ PesoNota: 1 }, g(20, 1)], ['— × 1', '20 × 1'], 'Una nota no es un número', undefined],
+    ['a null weight', [g(12, null), g(16, 1)], ['12 × —', '16 × 1'], 'Un peso no es un número', undefined],
+    ['weights of 0', [g(12, 0), g(16, '0')], ['12 × 0', '16 × 0'], 'Los pesos suman 0', '0 ÷ 0'],
+    ['weights that cancel out', [g(12, 1), g(16, -1)], ['12 × 1', '16 × -1'], 'Los pesos suman 0', '-4 ÷ 0'],
+  ])('%s: says why the average is empty', (_name, records, terms, problem, division) => {
+    const explanation = explainAverage(records)
+    expect(explanation).toEqual({ terms, problem, ...(division && { division }) })
+    expect(Number.isFinite(typeAverage(records))).toBe(false)
+  })
+
+  it('no graded-only line when every evaluation, or none, has a grade, or when it has no value', () => {
+    expect(explainAverage([g(null, 1), g('', 1)]).graded).toBeUndefined()
+    expect(explainAverage([g(12, 1), g(16, 1)]).graded).toBeUndefined()
+    expect(explainAverage([g(12, 0), g(null, 1)]).graded).toBeUndefined()
+  })
+
+  it('ends on the value the average cell shows', () => {
+    for (const records of [[g(13, 1), g(14, 2)], [g(' 12 ', '1'), g('16', ' 3 ')], [g(1.005, 1)], [g(null, 1), g(20, 1)]]) {
+      expect(explainAverage(records).division).toMatch(new RegExp(` = ${formatNumber(typeAverage(records), 2).replace('.', '\\.')}$`))
+    }
   })
 })

@@ -1,3 +1,4 @@
+import { formatNumber, plainDisplay } from './format'
 import { readDecimalOrZero, readLeadingDecimal } from './numbers'
 
 // The grades table: evaluations grouped by type, each type with its weighted average.
@@ -57,4 +58,71 @@ export function typeAverage(records: readonly GradeRecord[]): number {
 
 export function gradeBlocks(records: readonly GradeRecord[]): GradeBlock[] {
   return [...groupByType(records)].map(([type, group]) => ({ type, records: group, average: typeAverage(group) }))
+}
+
+export interface AverageExplanation {
+  /** One term per evaluation, in answer order: "16 × 1", "0 × 1 (sin nota)". */
+  terms: string[]
+  /** The sum of the terms over the sum of the weights, with the result when there is one: "29 ÷ 3 = 9.67". */
+  division?: string
+  /** Why the average shows empty text. */
+  problem?: string
+  /** The same rule over the graded evaluations alone, when some have a grade and some have none. */
+  graded?: string
+}
+
+/** A grade left blank: counted as 0 by the average. */
+function isUngraded(grade: unknown): boolean {
+  return grade === null || (typeof grade === 'string' && grade.trim() === '')
+}
+
+/** A value that is not a number, as received, in quotes; a missing one as a dash. */
+function unreadable(value: unknown): string {
+  const text = plainDisplay(value)
+  return text === '' ? '—' : `“${text}”`
+}
+
+/** A value in the explanation: up to 4 decimals, without trailing zeros, so that 16 stays "16". */
+function term(n: number): string {
+  return formatNumber(n, 4).replace(/\.?0+$/, '')
+}
+
+/**
+ * How typeAverage reaches its value, read the same way: each grade × weight, their sum over the sum of the
+ * weights, and the reason when the result is not a finite number.
+ */
+export function explainAverage(records: readonly GradeRecord[]): AverageExplanation {
+  let weighted = 0
+  let weights = 0
+  let badGrade = false
+  let badWeight = false
+  const terms = records.map(({ NotaEvaluacion, PesoNota }) => {
+    const grade = readDecimalOrZero(NotaEvaluacion)
+    const weight = readLeadingDecimal(PesoNota)
+    weighted += grade * weight
+    weights += weight
+    badGrade ||= !Number.isFinite(grade)
+    badWeight ||= !Number.isFinite(weight)
+    const shownGrade = Number.isFinite(grade) ? term(grade) : unreadable(NotaEvaluacion)
+    const shownWeight = Number.isFinite(weight) ? term(weight) : unreadable(PesoNota)
+    return `${shownGrade} × ${shownWeight}${isUngraded(NotaEvaluacion) ? ' (sin nota)' : ''}`
+  })
+  const explanation: AverageExplanation = { terms }
+  const average = weighted / weights
+  if (badGrade) explanation.problem = 'Una nota no es un número'
+  else if (badWeight) explanation.problem = 'Un peso no es un número'
+  else {
+    explanation.division = `${term(weighted)} ÷ ${term(weights)}`
+    if (weights === 0) explanation.problem = 'Los pesos suman 0'
+    else if (!Number.isFinite(average)) explanation.problem = 'El resultado no es un número finito'
+    else explanation.division += ` = ${formatNumber(average, 2)}`
+  }
+  const graded = records.filter((r) => !isUngraded(r.NotaEvaluacion))
+  const ungraded = records.length - graded.length
+  const gradedAverage = typeAverage(graded)
+  if (graded.length > 0 && ungraded > 0 && Number.isFinite(gradedAverage)) {
+    const count = ungraded === 1 ? '1 evaluación sin nota' : `${formatNumber(ungraded, 0)} evaluaciones sin nota`
+    explanation.graded = `Promedio de lo calificado: ${formatNumber(gradedAverage, 2)} (${count})`
+  }
+  return explanation
 }

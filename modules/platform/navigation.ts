@@ -1,26 +1,43 @@
 import type { Router } from 'vue-router'
 
-// Navigation by state name, as the screens use it.
+// Navigation by route name, as the screens and the shell use it.
 
-export type StateParams = Record<string, string | number>
+/** Every route of the app by name; the menu file names its routes by these same texts. */
+export const ROUTE_NAMES = [
+  'app',
+  'app.horario',
+  'app.cursos',
+  'app.notas-curso',
+  'app.inasistencias',
+  'app.ListaAlumnos',
+  'app.eventos',
+  'app.DeudasPendientes',
+  'app.Mensajes',
+  'page',
+  'page.login',
+] as const
+
+export type RouteName = (typeof ROUTE_NAMES)[number]
+
+export type RouteParams = Record<string, string | number>
+
+export const isRouteName = (name: unknown): name is RouteName => (ROUTE_NAMES as readonly unknown[]).includes(name)
 
 export interface Navigation {
-  /** Enters a state; a name that no state has is reported to the not-found listeners and changes nothing. */
-  go(name: string, params?: StateParams): void
-  /** The fragment link of a state, or undefined when no state has that name. */
-  href(name: string, params?: StateParams): string | undefined
-  /** True when the current state is that state or one of its children. */
-  includes(name: string): boolean
-  onStateNotFound(listener: (name: string, params: StateParams | undefined, options: object) => void): void
+  /** Enters a route; a name that the router does not hold is logged and changes nothing. */
+  go(name: RouteName, params?: RouteParams): void
+  /** The fragment link of a route, or undefined when the router does not hold it. */
+  href(name: RouteName, params?: RouteParams): string | undefined
+  /** True when the current route is that route or one of its children. */
+  includes(name: RouteName): boolean
 }
 
-export function createNavigation(router: Router): Navigation {
-  const notFound: ((name: string, params: StateParams | undefined, options: object) => void)[] = []
-  const exists = (name: string) => name !== '' && router.hasRoute(name)
+export function createNavigation(router: Router, log: Pick<Console, 'log'>): Navigation {
+  const exists = (name: RouteName) => router.hasRoute(name)
   return {
     go(name, params) {
       if (!exists(name)) {
-        for (const listener of notFound) listener(name, params, {})
+        log.log('no route named', name, params ?? {})
         return
       }
       // Failures reach router.onError; nothing to do with the promise here.
@@ -32,9 +49,6 @@ export function createNavigation(router: Router): Navigation {
     },
     includes(name) {
       return exists(name) && router.currentRoute.value.matched.some((record) => record.name === name)
-    },
-    onStateNotFound(listener) {
-      notFound.push(listener)
     },
   }
 }

@@ -5,7 +5,8 @@ import type { KeyValueStore } from './storage'
 // The translation facility: one dictionary per language, fetched from the app's own files.
 
 export const PREFERRED_LANGUAGE = 'en'
-export const LANGUAGE_KEY = 'NG_TRANSLATE_LANG_KEY'
+// The key that phones already hold a language code under; read as it is spelled, never written.
+export const LANGUAGE_STORAGE_KEY = 'NG_TRANSLATE_LANG_KEY'
 
 export interface Translator {
   t(key: string, values?: Record<string, unknown>): string
@@ -16,7 +17,7 @@ let started: Promise<i18n> | undefined
 /** Starts once per run with the stored language code (never written by the app) or the preferred one. */
 export function startTranslation(http: HttpClient, storage: KeyValueStore): Promise<i18n> {
   started ??= (async () => {
-    const lng = storage.getItem(LANGUAGE_KEY) || PREFERRED_LANGUAGE
+    const lng = storage.getItem(LANGUAGE_STORAGE_KEY) || PREFERRED_LANGUAGE
     const { default: i18next } = await import('i18next')
     const instance = i18next.createInstance()
     await instance.init({

@@ -53,7 +53,6 @@ export function fakeContext(answer: Answer = []) {
     go: (name) => void calls.go.push(name),
     href: (name) => `#/${name}`,
     includes: () => false,
-    onStateNotFound: () => undefined,
   }
   const scope = effectScope()
   const context = scope.run(() => createScreenContext({ api, session, nav, dialogs, bar }))!

@@ -9,9 +9,10 @@ export interface LayoutRecord {
   isCollapsed: boolean
   isBoxed: boolean
   isRTL: boolean
+  asideHover?: boolean
+  // Read by nothing, but part of the stored record, which keeps all eight fields of the shell's layout.
   horizontal: boolean
   isFloat: boolean
-  asideHover?: boolean
   theme?: string | null
 }
 

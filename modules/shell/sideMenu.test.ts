@@ -1,21 +1,42 @@
 import { describe, expect, it } from 'vitest'
 import { nextTick, reactive } from 'vue'
-import { closeAllBut, isActive, useSideMenu, type MenuItem } from './sideMenu'
+import { closeAllBut, isActive, readMenuFile, useSideMenu } from './sideMenu'
 
 const current = (...names: string[]) => (name: string) => names.includes(name)
+/** One entry as the menu file gives it. */
+const entry = (record: object) => readMenuFile([record])![0]!
 
 describe('isActive', () => {
-  const group: MenuItem = { text: 'Grupo', sref: '#', submenu: [{ text: 'A', sref: 'app.a' }, { text: 'B', sref: 'app.b' }] }
+  const entries = [{ text: 'A', sref: 'app.horario' }, { text: 'B', sref: 'app.eventos' }]
+  const group = { text: 'Grupo', sref: '#', submenu: entries }
   it.each([
-    ['no entry', null, current('app.cursos'), false],
-    ['its state is current', { sref: 'app.cursos' }, current('app', 'app.cursos'), true],
-    ['a parent of the current state', { sref: 'app' }, current('app', 'app.cursos'), true],
-    ['another state', { sref: 'app.horario' }, current('app', 'app.cursos'), false],
+    ['its route is current', { sref: 'app.cursos' }, current('app', 'app.cursos'), true],
+    ['a parent of the current route', { sref: 'app' }, current('app', 'app.cursos'), true],
+    ['another route', { sref: 'app.horario' }, current('app', 'app.cursos'), false],
     ['an empty sref without sub-entries', { text: 'Intranet', sref: '' }, current('app', 'app.cursos'), false],
-    ['a group holding the current state', group, current('app', 'app.b'), true],
+    ['a group holding the current route', group, current('app', 'app.eventos'), true],
     ['a group without it', group, current('app', 'app.cursos'), false],
-  ])('%s: %s', (_name, item, includes, active) => {
-    expect(isActive(item as MenuItem | null, includes)).toBe(active)
+    ['a name the app has no route for, over an active sub-entry', { ...group, sref: 'app.cursoss' }, current('app', 'app.eventos'), false],
+    ['an absent sref, over an active sub-entry', { submenu: entries }, current('app', 'app.eventos'), true],
+  ])('%s: %s', (_name, record, includes, active) => {
+    expect(isActive(entry(record), includes)).toBe(active)
+  })
+  it('no entry is not active', () => expect(isActive(null, current('app'))).toBe(false))
+})
+
+describe('readMenuFile', () => {
+  it('reads a field of the wrong kind as absent, skips what is no entry, and gives top-level elements identifiers without spaces', () => {
+    const [odd, spaced, parent] = readMenuFile([
+      { text: ['x'], sref: 7, icon: { trim: 1 }, heading: 'true', translate: 3, alert: {}, id: 5, params: { a: 1, b: {} }, submenu: 'no' },
+      null,
+      'Salir',
+      { text: ' Deudas  Pendientes ', sref: 'app.DeudasPendientes' },
+      { text: 'Grupo', submenu: [{ text: 'Hoja', id: 'hoja', sref: 'app.cursos' }, { text: 'Sin id' }] },
+    ])!
+    expect(odd).toEqual({ text: '', isGroup: true, icon: '', heading: false, params: { a: 1 } })
+    expect(spaced).toMatchObject({ elementId: 'Deudas-Pendientes', route: 'app.DeudasPendientes', isGroup: false })
+    expect(parent!.submenu!.map((sub) => sub.elementId)).toEqual(['hoja', undefined])
+    expect(readMenuFile({ text: 'x' })).toBeUndefined()
   })
 })
 
@@ -60,15 +81,16 @@ function sidebar(opts: { answer?: unknown; collapsed?: boolean; hover?: boolean;
 }
 
 describe('useSideMenu', () => {
-  const menu: MenuItem[] = [
+  const file = [
     { text: 'Intranet', sref: '', icon: '' },
     { text: 'Asignaturas', sref: 'app.cursos', icon: 'icon-briefcase' },
-    { text: 'Grupo', sref: '#', submenu: [{ text: 'Sub', sref: '#', submenu: [{ text: 'Hoja', sref: 'app.hoja' }] }, { text: 'Otra', sref: 'app.otra' }] },
+    { text: 'Grupo', sref: '#', submenu: [{ text: 'Sub', sref: '#', submenu: [{ text: 'Hoja', sref: 'app.horario' }] }, { text: 'Otra', sref: 'app.eventos' }] },
     { text: 'Título', heading: true },
   ]
+  const menu = readMenuFile(file)!
 
   it('reads the menu file afresh under ?v= and the time in whole milliseconds', async () => {
-    const { ctrl, urls, alerts } = sidebar({ answer: menu })
+    const { ctrl, urls, alerts } = sidebar({ answer: file })
     await ctrl.loadMenu()
     expect(urls).toEqual(['server/sidebar-menu.json?v=1766480000123'])
     expect(ctrl.state.menuItems).toHaveLength(4)
@@ -76,10 +98,10 @@ describe('useSideMenu', () => {
   })
 
   it('starts the translation only for a menu whose entries need it', async () => {
-    const plain = sidebar({ answer: menu })
+    const plain = sidebar({ answer: file })
     await plain.ctrl.loadMenu()
     expect(plain.translations).toEqual([])
-    const translated = sidebar({ answer: [...menu, { text: 'Menu', translate: 'sidebar.nav.menu.MENU', sref: 'app.cursos' }] })
+    const translated = sidebar({ answer: [...file, { text: 'Menu', translate: 'sidebar.nav.menu.MENU', sref: 'app.cursos' }] })
     await translated.ctrl.loadMenu()
     await nextTick()
     expect(translated.translations).toEqual(['started'])
@@ -101,26 +123,25 @@ describe('useSideMenu', () => {
     const { ctrl } = sidebar()
     expect(ctrl.itemClasses(menu[1]!)).toEqual({ 'nav-heading': false, active: true })
     expect(ctrl.itemClasses(menu[0]!)).toEqual({ 'nav-heading': false, active: false })
-    expect(ctrl.itemClasses({ heading: true, text: 'T', sref: 'app.cursos' })).toEqual({ 'nav-heading': true, active: true })
+    expect(ctrl.itemClasses(entry({ heading: true, text: 'T', sref: 'app.cursos' }))).toEqual({ 'nav-heading': true, active: true })
     expect(ctrl.href(menu[0]!)).toBeUndefined()
     expect(ctrl.href(menu[1]!)).toBe('#/app.cursos')
   })
 
   it('a screen with no entry of its own marks the entry it names, by element identifier', () => {
     const { ctrl } = sidebar({ includes: current('app', 'app.notas-curso'), marked: 'Asignaturas' })
-    expect(ctrl.itemClasses(menu[1]!)).toEqual({ 'nav-heading': false, active: false })
-    expect(ctrl.itemClasses(menu[1]!, 'Asignaturas')).toEqual({ 'nav-heading': false, active: true })
-    expect(ctrl.itemClasses(menu[0]!, 'Intranet')).toEqual({ 'nav-heading': false, active: false })
+    expect(ctrl.itemClasses(menu[1]!)).toEqual({ 'nav-heading': false, active: true })
+    expect(ctrl.itemClasses(menu[0]!)).toEqual({ 'nav-heading': false, active: false })
+    expect(ctrl.itemClasses(menu[2]!.submenu![1]!)).toEqual({ 'nav-heading': false, active: false })
   })
 
-  it('opens the sub-list that holds the current screen and collapses the others, or all while hovering', () => {
-    const { ctrl } = sidebar({ includes: current('app', 'app.otra') })
-    ctrl.addCollapse('2', menu[2]!)
-    ctrl.addCollapse('2-0', menu[2]!.submenu![0]!)
-    expect([ctrl.isCollapse('2'), ctrl.isCollapse('2-0')]).toEqual([false, true])
-    const hovering = sidebar({ hover: true, includes: current('app', 'app.otra') }).ctrl
-    hovering.addCollapse('2', menu[2]!)
-    expect(hovering.isCollapse('2')).toBe(true)
+  it('once read, opens the sub-list that holds the current screen and collapses the others, or all while hovering', async () => {
+    const { ctrl } = sidebar({ answer: file, includes: current('app', 'app.eventos') })
+    await ctrl.loadMenu()
+    expect(ctrl.state.collapseList).toEqual({ '2': false, '2-0': true })
+    const hovering = sidebar({ answer: file, hover: true, includes: current('app', 'app.eventos') }).ctrl
+    await hovering.loadMenu()
+    expect(hovering.state.collapseList).toEqual({ '2': true, '2-0': true })
   })
 
   it('a tap runs innermost first: a sub-entry with its own sub-list toggles it and leaves the parent as it was', () => {
@@ -153,7 +174,7 @@ describe('useSideMenu', () => {
   })
 
   it('turning hover on collapses every sub-list', async () => {
-    const { ctrl, layout } = sidebar({ includes: current('app', 'app.otra') })
+    const { ctrl, layout } = sidebar({ includes: current('app', 'app.eventos') })
     ctrl.addCollapse('2', menu[2]!)
     layout.asideHover = true
     await nextTick()

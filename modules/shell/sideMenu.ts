@@ -1,19 +1,62 @@
 import { reactive, shallowRef, watch } from 'vue'
-import { asRecords, type HttpClient } from '../intranet/http'
-import type { Navigation, StateParams } from '../platform/navigation'
+import type { HttpClient } from '../intranet/http'
+import { isRouteName, type Navigation, type RouteName, type RouteParams } from '../platform/navigation'
 import type { Translator } from '../platform/translation'
 import { stripShown, type Layout, type LayoutRecord } from './layout'
 
+/** One entry of the side menu, as read from the menu file. */
 export interface MenuItem {
-  text?: string
-  sref?: string
-  icon?: string
-  params?: StateParams
-  heading?: boolean
+  text: string
+  /** A title or a group: the file gives it no route (an empty one or "#"); a group is active through its entries. */
+  isGroup: boolean
+  /** The route the entry leads to; none for a group, or for a name that the app has no route for. */
+  route?: RouteName
+  params?: RouteParams
+  icon: string
+  heading: boolean
   translate?: string
   alert?: string | number
   id?: string
+  /** The entry element's identifier: a sub-entry's `id`, a top-level entry's label text. */
+  elementId?: string
   submenu?: MenuItem[]
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
+const textOf = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined)
+
+function paramsOf(value: unknown): RouteParams | undefined {
+  if (!isRecord(value)) return undefined
+  return Object.fromEntries(Object.entries(value).filter((e): e is [string, string | number] => typeof e[1] === 'string' || typeof e[1] === 'number'))
+}
+
+function readEntries(list: unknown[], topLevel: boolean): MenuItem[] {
+  return list.filter(isRecord).map((record) => {
+    // "sref" is the menu file's own name for an entry's route: the file is read as it ships.
+    const sref = textOf(record.sref) ?? ''
+    const text = textOf(record.text) ?? ''
+    const id = textOf(record.id)
+    const item: MenuItem = {
+      text,
+      isGroup: sref === '' || sref === '#',
+      route: isRouteName(sref) ? sref : undefined,
+      params: paramsOf(record.params),
+      icon: textOf(record.icon) ?? '',
+      heading: record.heading === true,
+      translate: textOf(record.translate),
+      alert: typeof record.alert === 'string' || typeof record.alert === 'number' ? record.alert : undefined,
+      id,
+      // An identifier holds no spaces: "Deudas Pendientes" is found under Deudas-Pendientes.
+      elementId: topLevel ? text.trim().replace(/\s+/g, '-') || undefined : id,
+    }
+    if (Array.isArray(record.submenu)) item.submenu = readEntries(record.submenu, false)
+    return item
+  })
+}
+
+/** The one reader of the menu file: its entries, or undefined when it holds no list. A field of the wrong kind counts as absent. */
+export function readMenuFile(value: unknown): MenuItem[] | undefined {
+  return Array.isArray(value) ? readEntries(value, true) : undefined
 }
 
 export interface SideMenuPorts {
@@ -28,13 +71,11 @@ export interface SideMenuPorts {
   translator?: () => Promise<Translator>
 }
 
-const hasState = (sref: string | undefined): sref is string => !!sref && sref !== '#'
-
-/** An entry is active when its state, or one of that state's children, is current; a group when one of its entries is. */
-export function isActive(item: MenuItem | null | undefined, includes: (name: string) => boolean): boolean {
+/** An entry is active when its route, or one of that route's children, is current; a group when one of its entries is. */
+export function isActive(item: MenuItem | null | undefined, includes: (name: RouteName) => boolean): boolean {
   if (!item) return false
-  if (!hasState(item.sref)) return (item.submenu ?? []).some((sub) => isActive(sub, includes))
-  return includes(item.sref)
+  if (item.isGroup) return (item.submenu ?? []).some((sub) => isActive(sub, includes))
+  return item.route !== undefined && includes(item.route)
 }
 
 /** Collapses every sub-list whose key does not occur inside the index text (all of them for -1). */
@@ -58,12 +99,12 @@ export function useSideMenu(ports: SideMenuPorts) {
 
   async function loadMenu(): Promise<void> {
     try {
-      const items = await ports.http.get(`server/sidebar-menu.json?v=${Math.trunc(ports.now())}`)
-      const entries = asRecords<MenuItem>(items)
+      const entries = readMenuFile(await ports.http.get(`server/sidebar-menu.json?v=${Math.trunc(ports.now())}`))
       if (!entries) throw new Error('menu file is not a list')
+      setUpCollapse(entries, '')
       state.menuItems = entries
     } catch {
-      ports.alert('Failure loading menu')
+      ports.alert('Failure loading menu') // in English: the text this alert has always shown
       return
     }
     if (ports.translator && needsTranslation(state.menuItems)) {
@@ -71,14 +112,24 @@ export function useSideMenu(ports: SideMenuPorts) {
     }
   }
 
-  /** The entry element's state classes; `elementId` is the element's identifier, for the screen's own mark. */
-  function itemClasses(item: MenuItem, elementId?: string): Record<string, boolean> {
-    const marked = elementId !== undefined && elementId === ports.markedEntry?.()
-    return { 'nav-heading': !!item.heading, active: marked || isActive(item, ports.nav.includes) }
+  /** The entry element's state classes, the current screen's own mark included. */
+  function itemClasses(item: MenuItem): Record<string, boolean> {
+    const marked = item.elementId !== undefined && item.elementId === ports.markedEntry?.()
+    return { 'nav-heading': item.heading, active: marked || isActive(item, ports.nav.includes) }
   }
 
   function addCollapse(index: string, item: MenuItem): void {
     state.collapseList[index] = ports.layout().asideHover ? true : !isActive(item, ports.nav.includes)
+  }
+
+  /** Each sub-list starts collapsed, but the one that holds the current screen. */
+  function setUpCollapse(items: readonly MenuItem[], parent: string): void {
+    items.forEach((item, i) => {
+      if (!item.submenu) return
+      const index = parent ? `${parent}-${i}` : String(i)
+      addCollapse(index, item)
+      setUpCollapse(item.submenu, index)
+    })
   }
 
   function isCollapse(index: string): boolean | undefined {
@@ -101,11 +152,11 @@ export function useSideMenu(ports: SideMenuPorts) {
 
   /** The label: the translation of the entry's key when it has one, its text otherwise. */
   function label(item: MenuItem): string {
-    return item.translate && translator.value ? translator.value.t(item.translate) : (item.text ?? '')
+    return item.translate && translator.value ? translator.value.t(item.translate) : item.text
   }
 
   function href(item: MenuItem): string | undefined {
-    return hasState(item.sref) ? ports.nav.href(item.sref, item.params) : undefined
+    return item.route && ports.nav.href(item.route, item.params)
   }
 
   // Turning hover on closes every sub-list.

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { answerWith, failWith, fault, noAnswer, openCourses } from './helpers'
+import { answerWith, FAILURES, fault, openCourses } from './helpers'
 
 const ABSENCES = '/Inasistencia/ListInasistenciaTest'
 
@@ -82,6 +82,45 @@ test.describe('absences screen', () => {
     }
   })
 
+  test('a course row opens the line of absences left, by tap and by keyboard; a row without a count opens nothing', async ({ page }) => {
+    await openCourses(page)
+    await openAbsences(page)
+    await expect(page.locator('.absences-hint')).toHaveText('Toque una asignatura para ver cuántas faltas le quedan.')
+    const courses = rows(page).getByRole('button')
+    await expect(courses).toHaveCount(6)
+    // The last row has 0 sessions: no button, and a tap on it adds no line.
+    await rows(page).nth(6).click()
+    await expect(rows(page)).toHaveCount(7)
+
+    // A tap anywhere on the row (here its LDI cell) opens the line under it, spanning the table.
+    const first = courses.first()
+    await expect(first).toHaveAttribute('aria-expanded', 'false')
+    await rows(page).first().locator('td').nth(3).click()
+    await expect(first).toHaveAttribute('aria-expanded', 'true')
+    const line = page.locator(`#${await first.getAttribute('aria-controls')}`)
+    await expect(line).toHaveRole('row')
+    await expect(line.getByRole('cell')).toHaveText('Le quedan 6 faltas antes del límite (9 de 32 sesiones).')
+    await expect(line.locator('td')).toHaveAttribute('colspan', '5')
+    await expect(rows(page).nth(1)).toHaveAttribute('id', (await line.getAttribute('id'))!)
+    // The row's own cells keep their texts.
+    await expect(rows(page).first().locator('td')).toHaveText(['Administración Financiera', '32', '3', '9.38%', ''])
+
+    // From the keyboard: 1, 0 and -1 left.
+    for (const [i, text] of [
+      [1, 'Le queda 1 falta antes del límite (9 de 32 sesiones).'],
+      [3, 'Llegó al límite de faltas: una falta más lo supera.'],
+      [5, 'Superó el límite de faltas (4 de 16 sesiones).'],
+    ] as const) {
+      await courses.nth(i).focus()
+      await page.keyboard.press(i === 3 ? 'Enter' : 'Space')
+      await expect(courses.nth(i)).toHaveAttribute('aria-expanded', 'true')
+      await expect(page.getByRole('cell', { name: text })).toBeVisible()
+    }
+    await rows(page).getByRole('button', { name: 'Administración Financiera' }).click()
+    await expect(first).toHaveAttribute('aria-expanded', 'false')
+    await expect(page.getByRole('cell', { name: /9 de 32 sesiones/ })).toHaveCount(1)
+  })
+
   for (const [name, answer] of [
     ['null', answerWith(null)],
     ['the text "null"', answerWith('null', 'text/plain')],
@@ -98,10 +137,7 @@ test.describe('absences screen', () => {
     })
   }
 
-  for (const [name, answer] of [
-    ['status 500', failWith(500)],
-    ['no answer', noAnswer],
-  ] as const) {
+  for (const [name, answer] of FAILURES) {
     test(`a failing request (${name}) opens the error dialog over the empty table`, async ({ page }) => {
       await fault(page, ABSENCES, answer)
       await openCourses(page)

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { cutJson, DEBTOR, failWith, fault, noAnswer, openCourses, signIn, slow, STUDENT } from './helpers'
+import { DEBTOR, FAILURES, failWith, fault, openCourses, signIn, slow, STUDENT } from './helpers'
 
 test.describe('courses screen', () => {
   test('shows the courses of the semester with the period', async ({ page }) => {
@@ -33,11 +33,7 @@ test.describe('courses screen', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0)
   })
 
-  for (const [name, answer] of [
-    ['status 500', failWith(500)],
-    ['cut JSON', cutJson],
-    ['no answer', noAnswer],
-  ] as const) {
+  for (const [name, answer] of FAILURES) {
     test(`a failing service (${name}) opens the error dialog over an empty screen`, async ({ page }) => {
       await fault(page, '/Curso/ObtenerAsignaturas_Alumno', answer)
       await page.goto('./')

@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test'
-import { cutJson, DEBTOR, failWith, fault, answerWith, noAnswer, openFromMenu } from './helpers'
+import { DEBTOR, FAILURES, fault, answerWith, openFromMenu } from './helpers'
 
 const DEBTS = '/Deuda/ObtenerDeudasPendientes'
 
@@ -170,9 +170,7 @@ test.describe('pending debts screen', () => {
   })
 
   for (const [name, answer] of [
-    ['status 500', failWith(500)],
-    ['JSON that does not parse', cutJson],
-    ['no answer', noAnswer],
+    ...FAILURES,
     ['a text answer', (route: Route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<h1>Mantenimiento</h1>' })],
   ] as const) {
     test(`a failing request (${name}) opens the error dialog and leaves the totals at 0.00`, async ({ page }) => {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { cutJson, failWith, fault, answerWith, noAnswer, openFromMenu, slow } from './helpers'
+import { FAILURES, fault, answerWith, openFromMenu, slow } from './helpers'
 
 const EVENTS = '/Evento/ObtenerEventos'
 
@@ -176,11 +176,7 @@ test.describe('events and news screen', () => {
     expect(await page.evaluate(() => (window as unknown as { velmoraXss?: string }).velmoraXss)).toBeUndefined()
   })
 
-  for (const [name, answer] of [
-    ['status 500', failWith(500)],
-    ['JSON that does not parse', cutJson],
-    ['no answer', noAnswer],
-  ] as const) {
+  for (const [name, answer] of FAILURES) {
     test(`a failing request (${name}) opens the error dialog over an empty list and ends the bar`, async ({ page }) => {
       await fault(page, EVENTS, answer)
       await openEvents(page)

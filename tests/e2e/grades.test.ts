@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { answerWith, cutJson, failWith, fault, noAnswer, openCourses } from './helpers'
+import { answerWith, FAILURES, fault, openCourses } from './helpers'
 
 const GRADES = '/EvaluacionxEstudiante/NotasPorAlumnoCurso'
 
@@ -53,6 +53,37 @@ test.describe('grades screen', () => {
     await page.locator('.breadcrumb').getByRole('link', { name: 'ASIGNATURAS' }).click()
     await expect(page).toHaveURL(/#\/app\/cursos$/)
     await expect(page.locator('table.courses tbody tr')).toHaveCount(6)
+  })
+
+  test('each type average opens the terms it is made of under its block, by tap and by keyboard', async ({ page }) => {
+    await openCourses(page)
+    await openGrades(page)
+    const averages = page.locator('table.grades tbody').getByRole('button')
+    await expect(averages).toHaveText(['', '14.00', '9.67', '16.60'])
+    const practices = page.getByRole('button', { name: '9.67: ver el cálculo' })
+    await expect(practices).toHaveAttribute('aria-expanded', 'false')
+    await practices.click()
+    await expect(practices).toHaveAttribute('aria-expanded', 'true')
+    const explanation = page.locator(`#${await practices.getAttribute('aria-controls')}`)
+    await expect(explanation.locator('td')).toHaveAttribute('colspan', '4')
+    await expect(explanation.locator('li')).toHaveText(['16 × 1', '13 × 1', '0 × 1 (sin nota)'])
+    await expect(explanation.locator('p')).toHaveText(['29 ÷ 3 = 9.67', 'Promedio de lo calificado: 14.50 (1 evaluación sin nota)'])
+    // It stands under the block's rows, which keep their cells.
+    await expect(page.locator('table.grades tbody').nth(2).locator('tr')).toHaveCount(4)
+    await expect(page.locator('table.grades tbody').nth(2).locator('tr').nth(3)).toHaveId((await explanation.getAttribute('id'))!)
+
+    // The empty average of the final exam ("-") says why, opened from the keyboard.
+    const final = page.getByRole('button', { name: 'Ver por qué no hay promedio' })
+    await final.focus()
+    await page.keyboard.press('Enter')
+    await expect(final).toHaveAttribute('aria-expanded', 'true')
+    const why = page.locator(`#${await final.getAttribute('aria-controls')}`)
+    await expect(why.locator('li')).toHaveText(['“-” × 1'])
+    await expect(why.locator('p')).toHaveText(['Una nota no es un número'])
+
+    await practices.click()
+    await expect(practices).toHaveAttribute('aria-expanded', 'false')
+    await expect(explanation).toHaveCount(0)
   })
 
   test('the "Asignaturas" mark goes when the screen is left for another', async ({ page }) => {
@@ -121,11 +152,7 @@ test.describe('grades screen', () => {
     })
   }
 
-  for (const [name, answer] of [
-    ['status 500', failWith(500)],
-    ['cut JSON', cutJson],
-    ['no answer', noAnswer],
-  ] as const) {
+  for (const [name, answer] of FAILURES) {
     test(`a failing request (${name}) opens the error dialog over an empty table and summary`, async ({ page }) => {
       await openCourses(page)
       // A first visit with values, so that the failing one could only show them by keeping them.

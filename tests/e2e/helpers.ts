@@ -33,6 +33,14 @@ export async function fault(page: Page, endpoint: string, answer: (route: Route)
 export const failWith = (status: number) => (route: Route) => route.fulfill({ status, contentType: 'application/json', body: '{"error":"x"}' })
 export const cutJson = (route: Route) => route.fulfill({ status: 200, contentType: 'application/json', body: '[{"SeccionID": 41' })
 export const noAnswer = (route: Route) => route.abort('connectionfailed')
+
+/** The ways a request fails, for each screen's failure path; a screen adds its own beside them. */
+export const FAILURES = [
+  ['status 500', failWith(500)],
+  ['cut JSON', cutJson],
+  ['no answer', noAnswer],
+] as const
+
 export const slow = (ms: number) => async (route: Route) => {
   await new Promise((resolve) => setTimeout(resolve, ms))
   await route.continue()

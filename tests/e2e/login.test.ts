@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { cutJson, DEBTOR, failWith, fault, NEWCOMER, noAnswer, signIn, STUDENT } from './helpers'
+import { DEBTOR, FAILURES, failWith, fault, NEWCOMER, signIn, STUDENT } from './helpers'
 
 test.describe('login page', () => {
   test('a launch shows the login page with its footer', async ({ page }) => {
@@ -41,12 +41,7 @@ test.describe('login page', () => {
     expect(await page.evaluate(() => localStorage.getItem('EstudianteID'))).toBe('20260999')
   })
 
-  for (const [name, answer] of [
-    ['status 404', failWith(404)],
-    ['status 500', failWith(500)],
-    ['cut JSON', cutJson],
-    ['no answer', noAnswer],
-  ] as const) {
+  for (const [name, answer] of [['status 404', failWith(404)], ...FAILURES] as const) {
     test(`a failing service (${name}) shows "Login Fallido"`, async ({ page }) => {
       await fault(page, '/Usuario/LoginUsuario', answer)
       await page.goto('./')

@@ -68,7 +68,10 @@ async function seriousViolations(page: Page, exceptBrandRed = true) {
     .filter((v) => v.nodes.length > 0)
 }
 
-test.describe('every screen at phone size', () => {
+// Each theme that the system setting may ask for, in both contrast modes.
+for (const colorScheme of ['light', 'dark'] as const) test.describe(`every screen at phone size, ${colorScheme} theme`, () => {
+  test.use({ colorScheme })
+
   test('the login page: no policy violation, no serious accessibility finding', async ({ page }) => {
     const violations = await watchPolicy(page)
     await page.goto('./')
@@ -114,6 +117,33 @@ test.describe('every screen at phone size', () => {
       await expect(page.locator('aside.aside')).toBeInViewport()
       expect(await seriousViolations(page, false)).toEqual([])
     })
+  })
+})
+
+test.describe('the dark theme', () => {
+  test.use({ colorScheme: 'dark' })
+  const colour = (page: Page, selector: string, property: 'backgroundColor' | 'color') =>
+    page.locator(selector).first().evaluate((el, p) => getComputedStyle(el)[p], property)
+  /** The brightest channel of a computed rgb() colour, 0 to 255. */
+  const brightness = (rgb: string) => Math.max(...(rgb.match(/\d+/g) ?? []).slice(0, 3).map(Number))
+
+  test('the page, the bars and the panels turn dark; the brand red and the status dots stay; the browser bar follows', async ({ page }) => {
+    await openCourses(page)
+    expect(brightness(await colour(page, 'body', 'backgroundColor'))).toBeLessThan(48)
+    for (const selector of ['.topnavbar', '.app-footer', '.panel']) expect(brightness(await colour(page, selector, 'backgroundColor'))).toBeLessThan(48)
+    expect(brightness(await colour(page, '.panel td', 'color'))).toBeGreaterThan(200)
+    expect(await colour(page, '.btn-accent', 'backgroundColor')).toBe('rgb(255, 10, 65)')
+    expect(await colour(page, 'aside.aside', 'backgroundColor')).toBe('rgb(255, 10, 65)')
+    // The browser's own bar takes the top bar's colour.
+    const themeColour = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')].find((m) => matchMedia(m.media || 'all').matches)?.content,
+    )
+    const [r, g, b] = [1, 3, 5].map((i) => parseInt(themeColour!.slice(i, i + 2), 16))
+    expect(await colour(page, '.topnavbar', 'backgroundColor')).toBe(`rgb(${r}, ${g}, ${b})`)
+    await fromMenu('Inasistencias')(page)
+    await expect(page.locator('table.absences tbody tr').first()).toBeVisible()
+    const dots = await page.locator('.ldi-dot').evaluateAll((all) => [...new Set(all.map((d) => getComputedStyle(d).backgroundColor))].sort())
+    expect(dots).toEqual(['rgb(0, 128, 0)', 'rgb(255, 0, 0)', 'rgb(255, 219, 88)', 'rgb(255, 255, 0)'])
   })
 })
 
