@@ -90,7 +90,10 @@ export async function buildTimetableFloors(browser: Browser, appUrl: string, ser
     const title = await page.locator(TIMETABLE.title).textContent()
     from = net.all.length
     await tapTimed(page, TIMETABLE.next)
-    await page.locator(TIMETABLE.title).filter({ hasNotText: title ?? '' }).waitFor()
+    await page
+      .locator(TIMETABLE.title)
+      .filter({ hasNotText: title ?? '' })
+      .waitFor()
     await page.locator(TIMETABLE.session).first().waitFor({ state: 'visible' })
     await net.idle()
     await sleep(SETTLE_MS)
@@ -150,7 +153,14 @@ const floorTap = (browser: Browser, floor: Floor, tracer?: Tracer) => floorRun(b
 function versus(measure: string, app: Stats, floor: Stats): Row {
   const r = ratio(app.median, floor.median)
   const limit = TIMETABLE_TARGET.ratio
-  return { measure, value: spread(app), reference: `floor ${spread(floor)}`, ratio: ratioText(r), target: `≤ ${limit}x floor`, verdict: atMost(r, limit) }
+  return {
+    measure,
+    value: spread(app),
+    reference: `floor ${spread(floor)}`,
+    ratio: ratioText(r),
+    target: `≤ ${limit}x floor`,
+    verdict: atMost(r, limit),
+  }
 }
 
 export interface TimetableOptions {

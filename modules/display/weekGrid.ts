@@ -28,7 +28,8 @@ const weekday = ({ year, month, day }: DateParts) => new Date(Date.UTC(year, mon
 /** Midnight of the date's day, `days` later; by the calendar, so that a change of clock in between shifts nothing. */
 export const addDays = (date: Date, days: number): Date => new Date(date.getFullYear(), date.getMonth(), date.getDate() + days)
 
-export const sameDay = (a: Date, b: Date): boolean => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate()
+export const sameDay = (a: Date, b: Date): boolean =>
+  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate()
 
 /** The week runs from Monday to Sunday. */
 export function viewRange(view: GridView, date: Date): DayRange {
@@ -90,7 +91,14 @@ export function readTime(value: unknown): Date | undefined {
   if (typeof value !== 'string') return undefined
   const m = ISO.exec(value.trim())
   if (!m || m[4] === undefined) return undefined
-  const [year, month, day, hour, minute, second] = [1, 2, 3, 4, 5, 6].map((i) => Number(m[i] ?? 0)) as [number, number, number, number, number, number]
+  const [year, month, day, hour, minute, second] = [1, 2, 3, 4, 5, 6].map((i) => Number(m[i] ?? 0)) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ]
   const ms = m[7] ? Number(m[7].slice(0, 3).padEnd(3, '0')) : 0
   if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) return undefined
   let date: Date

@@ -55,7 +55,11 @@ describe('readFeed', () => {
     expect(readFeed([{ title: 'a' }, { title: 'b', start: '2026-09-07' }, { title: 'c', start: 'mañana' }])).toEqual([])
   })
 
-  it.each([['a record', session(1, 2)], ['a text', 'error'], ['a number', 3]])('%s is not a feed', (_name, answer) => {
+  it.each([
+    ['a record', session(1, 2)],
+    ['a text', 'error'],
+    ['a number', 3],
+  ])('%s is not a feed', (_name, answer) => {
     expect(() => readFeed(answer)).toThrow()
   })
 })
@@ -73,13 +77,20 @@ describe('readDetail', () => {
     ])
   })
 
-  it.each([['null', null], ['an empty list', []], ['a list without a record', [null, detail]]])('%s gives empty rows', (_name, answer) => {
+  it.each([
+    ['null', null],
+    ['an empty list', []],
+    ['a list without a record', [null, detail]],
+  ])('%s gives empty rows', (_name, answer) => {
     const rows = readDetail(answer)
     expect(rows.map((r) => r.label)).toEqual(['Hora', 'Asignatura', 'Sede', 'Ciclo', 'T/S', 'Aula', 'Profesor'])
     expect(rows.every((r) => r.value === '')).toBe(true)
   })
 
-  it.each([['a record', detail], ['a text', '<html>']])('%s is not a detail answer', (_name, answer) => {
+  it.each([
+    ['a record', detail],
+    ['a text', '<html>'],
+  ])('%s is not a detail answer', (_name, answer) => {
     expect(() => readDetail(answer)).toThrow()
   })
 })
@@ -108,7 +119,10 @@ describe('useTimetable feed', () => {
     ])
   })
 
-  it.each([['null', null], ['an empty list', []]])('%s shows no sessions and no dialog', async (_name, answer) => {
+  it.each([
+    ['null', null],
+    ['an empty list', []],
+  ])('%s shows no sessions and no dialog', async (_name, answer) => {
     const { screen, calls } = setup(answer)
     await expect(screen.feed(range)).resolves.toEqual([])
     expect(calls.errors).toEqual([])

@@ -42,7 +42,14 @@ export function readFeed(answer: unknown): SessionEvent[] {
   return records.flatMap((record) => {
     const start = readTime(record.start)
     if (!start) return []
-    return [{ title: plainDisplay(record.title), start, end: endOf(start, readTime(record.end)), ids: { AulaId: record.AulaId, HorarioDetalleId: record.HorarioDetalleId } }]
+    return [
+      {
+        title: plainDisplay(record.title),
+        start,
+        end: endOf(start, readTime(record.end)),
+        ids: { AulaId: record.AulaId, HorarioDetalleId: record.HorarioDetalleId },
+      },
+    ]
   })
 }
 

@@ -182,7 +182,12 @@ test.describe('timetable screen', () => {
 
   test('with the layout set right to left, the calendar is laid out right to left', async ({ page }) => {
     await page.goto('./')
-    await page.evaluate(() => localStorage.setItem('layout', JSON.stringify({ isFixed: true, isCollapsed: false, isBoxed: false, isRTL: true, horizontal: false, isFloat: false })))
+    await page.evaluate(() =>
+      localStorage.setItem(
+        'layout',
+        JSON.stringify({ isFixed: true, isCollapsed: false, isBoxed: false, isRTL: true, horizontal: false, isFloat: false }),
+      ),
+    )
     await openTimetable(page)
     const first = await columnTitles(page).first().boundingBox()
     const last = await columnTitles(page).last().boundingBox()
@@ -232,7 +237,11 @@ test.describe('timetable hours and places', () => {
     await openTimetable(page)
     await expect(calendar(page).locator('.timetable-hour')).toHaveText(hours(6, 23))
     const [a, b] = await Promise.all(
-      [early, overlapping].map((r) => calendar(page).getByRole('button', { name: sessionName(r), exact: true }).boundingBox()),
+      [early, overlapping].map((r) =>
+        calendar(page)
+          .getByRole('button', { name: sessionName(r), exact: true })
+          .boundingBox(),
+      ),
     )
     expect(a!.width).toBeGreaterThan(0)
     expect(b!.width).toBeGreaterThan(0)
