@@ -24,7 +24,7 @@ export const TARGET = {
   /** First rows of a 2,000-record answer against those of a 20-record one. */
   longListRatio: 2,
   longTaskMs: 200,
-  heapRatio: 1.2,
+  heapRatio: 1.05,
   /** DOM nodes and listeners: "flat" allows this much over the first cycle. */
   flatRatio: 1.05,
 }
@@ -33,6 +33,9 @@ export const LIST_SIZES = { short: 20, long: 2000 } as const
 
 /** Screen changes of the memory measure; a cycle is sign-in, four screens, sign-out. */
 export const MEMORY_CHANGES = 200
+
+/** The heap is compared with the one after this cycle: up to about here it grows as V8 compiles and optimises the app. */
+export const MEMORY_REFERENCE_CYCLE = 20
 
 export const MARK = {
   login: 'login-form',

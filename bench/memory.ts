@@ -2,7 +2,7 @@
 // the DOM nodes and the event listeners read after garbage collection at the end of every cycle.
 import type { Browser, CDPSession, Page } from '@playwright/test'
 import { inTab, sleep } from './browser.ts'
-import { ACCOUNT, COURSE_ROWS, LOGIN_BUTTON, MEMORY_CHANGES } from './config.ts'
+import { ACCOUNT, COURSE_ROWS, LOGIN_BUTTON, MEMORY_CHANGES, MEMORY_REFERENCE_CYCLE } from './config.ts'
 import { SETTLE_MS } from './floors.ts'
 import { appReady } from './flows.ts'
 import { growth, takeSnapshot, totals, type HeapSummary } from './heap.ts'
@@ -21,9 +21,11 @@ export interface MemoryRun {
   /** Cycle 0 is the login page after the cold load, before any sign-in. */
   samples: MemorySample[]
   seconds: number
-  /** What grew most in the heap from after cycle 1 to after the last one. */
+  /** The cycle the last one is compared with. */
+  reference: number
+  /** What grew most in the heap from after the reference cycle to after the last one. */
   grown: ReturnType<typeof growth>
-  /** Snapshot bytes after cycle 1 and after the last one. */
+  /** Snapshot bytes after the reference cycle and after the last one. */
   snapshots: { first: ReturnType<typeof totals>; last: ReturnType<typeof totals> } | undefined
 }
 
@@ -101,20 +103,21 @@ export async function memoryRun(browser: Browser, url: string, onCycle: (n: numb
     await sleep(SETTLE_MS)
     const samples = [await sample(cdp, 0)]
     const cycles = Math.ceil(MEMORY_CHANGES / CHANGES_PER_CYCLE)
+    const reference = Math.min(MEMORY_REFERENCE_CYCLE, cycles)
     let first: HeapSummary | undefined
     let last: HeapSummary | undefined
     for (let n = 1; n <= cycles; n++) {
       await cycle(page)
       onCycle(n, cycles)
-      if (n !== 1 && n % SAMPLE_EVERY !== 0 && n !== cycles) continue
+      if (n !== 1 && n % SAMPLE_EVERY !== 0 && n !== reference && n !== cycles) continue
       await net.idle()
       await sleep(SETTLE_MS)
       samples.push(await sample(cdp, n))
-      if (n === 1) first = await takeSnapshot(cdp)
+      if (n === reference) first = await takeSnapshot(cdp)
       if (n === cycles) last = await takeSnapshot(cdp)
     }
     const grown = first && last ? growth(first, last) : []
     const snapshots = first && last ? { first: totals(first), last: totals(last) } : undefined
-    return { changes: cycles * CHANGES_PER_CYCLE, samples, seconds: (Date.now() - started) / 1000, grown, snapshots }
+    return { changes: cycles * CHANGES_PER_CYCLE, samples, seconds: (Date.now() - started) / 1000, reference, grown, snapshots }
   })
 }

@@ -181,16 +181,16 @@ export function listsSection(labels: Record<ListName, string>, results: Partial<
 const mb = (bytes: number) => (bytes / 1e6).toFixed(2)
 
 export function memorySection(run: MemoryRun): Section {
-  const first = run.samples.find((s) => s.cycle === 1)
+  const first = run.samples.find((s) => s.cycle === run.reference)
   const last = run.samples[run.samples.length - 1]
   if (!first || !last) throw new Error('the memory measure took no sample after a cycle')
   const line = (measure: string, key: 'heap' | 'nodes' | 'listeners', limit: number, show: (v: number) => string, what: string): Row => {
     const r = ratio(last[key], first[key])
-    return { measure, value: show(last[key]), reference: `after cycle 1: ${show(first[key])}`, ratio: ratioText(r), target: `≤ ${limit}x ${what}`, verdict: atMost(r, limit) }
+    return { measure, value: show(last[key]), reference: `after cycle ${run.reference}: ${show(first[key])}`, ratio: ratioText(r), target: `≤ ${limit}x ${what}`, verdict: atMost(r, limit) }
   }
   const cycles = last.cycle
   const rows = [
-    line(`JS heap after GC, after ${run.changes} screen changes (MB)`, 'heap', TARGET.heapRatio, mb, 'cycle 1'),
+    line(`JS heap after GC, after ${run.changes} screen changes (MB)`, 'heap', TARGET.heapRatio, mb, `cycle ${run.reference}`),
     line('DOM nodes after GC, same moment', 'nodes', TARGET.flatRatio, (v) => String(v), '(flat)'),
     line('JS event listeners after GC, same moment', 'listeners', TARGET.flatRatio, (v) => String(v), '(flat)'),
   ]
@@ -203,7 +203,7 @@ export function memorySection(run: MemoryRun): Section {
   if (run.grown.length > 0) {
     details.push(
       '',
-      `What grew most in the heap from cycle 1 to cycle ${cycles} (heap snapshots; objects by constructor, closures by function):`,
+      `What grew most in the heap from cycle ${run.reference} to cycle ${cycles} (heap snapshots; objects by constructor, closures by function):`,
       '',
       table(['Kind', 'More objects', 'More bytes'], run.grown.map((g) => [g.label, String(g.count), String(g.size)])),
     )
@@ -215,7 +215,7 @@ export function memorySection(run: MemoryRun): Section {
     rows.push({
       measure: 'JS heap without compiled code, same moment (heap snapshot, MB)',
       value: mb(rest(snap.last)),
-      reference: `after cycle 1: ${mb(rest(snap.first))}`,
+      reference: `after cycle ${run.reference}: ${mb(rest(snap.first))}`,
       ratio: ratioText(ratio(rest(snap.last), rest(snap.first))),
       target: '—',
       verdict: '',
