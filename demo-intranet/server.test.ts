@@ -4,9 +4,11 @@ import { connect, type Socket } from 'node:net'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest'
-import { DIST_MISSING, startServer, type RunningServer } from './server.ts'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { chooseEncoding, DIST_MISSING, startServer, type RunningServer } from './server.ts'
 
 const SECRET = 'secret next to dist'
+const BIG_SCRIPT = 'export const rows = [' + Array.from({ length: 2000 }, (_, i) => `{ id: ${i} }`).join(', ') + ']\n'
 
 let tmp: string
 let server: RunningServer
@@ -19,6 +21,8 @@ beforeAll(async () => {
     `<!doctype html><html><head><meta http-equiv="Content-Security-Policy" content="default-src 'none'; script-src 'self'" /><title>app</title></head></html>`,
   )
   await writeFile(path.join(tmp, 'dist', 'assets', 'index-3f2a9c.js'), 'console.log(1)')
+  await writeFile(path.join(tmp, 'dist', 'assets', 'big-3f2a9c.js'), BIG_SCRIPT)
+  await writeFile(path.join(tmp, 'dist', 'assets', 'logo.png'), BIG_SCRIPT)
   await writeFile(path.join(tmp, 'secret.txt'), SECRET)
   server = await startServer({
     host: '127.0.0.1',
@@ -252,6 +256,59 @@ describe('static files', () => {
     const res = await raw(p)
     expect(res.status).toBe(404)
     expect(res.body).not.toContain(SECRET)
+  })
+})
+
+describe('compression', () => {
+  test.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['BR', 'br'],
+    ['deflate', 'identity'],
+    ['gzip;q=0', 'identity'],
+    [undefined, 'identity'],
+    [['gzip', 'br'], 'br'],
+  ] as const)('Accept-Encoding %j is answered with %s', (header, encoding) => {
+    expect(chooseEncoding(header as string | string[] | undefined)).toBe(encoding)
+  })
+
+  /** The raw answer, not decoded, with the given Accept-Encoding. */
+  function fetchRaw(p: string, headers: Record<string, string>, method = 'GET'): Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }> {
+    const { hostname, port } = new URL(server.url)
+    return new Promise((resolve, reject) => {
+      const req = request({ hostname, port, path: p, method, headers, agent: false }, (res) => {
+        const chunks: Buffer[] = []
+        res.on('data', (c: Buffer) => chunks.push(c))
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }))
+      })
+      req.on('error', reject)
+      req.end()
+    })
+  }
+
+  test('text files go out in the encoding the client takes, each with its own tag; the same bytes once decoded', async () => {
+    const br = await fetchRaw('/assets/big-3f2a9c.js', { 'accept-encoding': 'gzip, br' })
+    const gz = await fetchRaw('/assets/big-3f2a9c.js', { 'accept-encoding': 'gzip' })
+    const plain = await fetchRaw('/assets/big-3f2a9c.js', {})
+    expect([br.headers['content-encoding'], gz.headers['content-encoding'], plain.headers['content-encoding']]).toEqual(['br', 'gzip', undefined])
+    expect(brotliDecompressSync(br.body).toString()).toBe(BIG_SCRIPT)
+    expect(gunzipSync(gz.body).toString()).toBe(BIG_SCRIPT)
+    expect(plain.body.toString()).toBe(BIG_SCRIPT)
+    expect(br.body.length).toBeLessThan(BIG_SCRIPT.length / 4)
+    expect(Number(br.headers['content-length'])).toBe(br.body.length)
+    expect(br.headers.vary).toBe('Accept-Encoding')
+    expect(new Set([br.headers.etag, gz.headers.etag, plain.headers.etag]).size).toBe(3)
+    const again = await fetchRaw('/assets/big-3f2a9c.js', { 'accept-encoding': 'br', 'if-none-match': String(br.headers.etag) })
+    expect(again.status).toBe(304)
+    const head = await fetchRaw('/assets/big-3f2a9c.js', { 'accept-encoding': 'br' }, 'HEAD')
+    expect([head.headers['content-length'], head.body.length]).toEqual([String(br.body.length), 0])
+  })
+
+  test('images are sent as they are', async () => {
+    const png = await fetchRaw('/assets/logo.png', { 'accept-encoding': 'br, gzip' })
+    expect(png.headers['content-encoding']).toBeUndefined()
+    expect(png.body.toString()).toBe(BIG_SCRIPT)
   })
 })
 

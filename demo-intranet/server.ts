@@ -1,6 +1,8 @@
 import { createReadStream } from 'node:fs'
 import { readFile, realpath, stat } from 'node:fs/promises'
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
+import { promisify } from 'node:util'
+import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib'
 import type { AddressInfo, Socket } from 'node:net'
 import { networkInterfaces } from 'node:os'
 import path from 'node:path'
@@ -75,6 +77,49 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.eot': 'application/vnd.ms-fontobject',
 }
 
+/** Text files are sent compressed to clients that take it; images and fonts are compressed already. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.webmanifest', '.txt', '.svg'])
+
+export type Encoding = 'br' | 'gzip' | 'identity'
+
+/** The best encoding a client's Accept-Encoding takes: brotli, then gzip; "q=0" refuses one. */
+export function chooseEncoding(header: string | string[] | undefined): Encoding {
+  const taken = new Set<string>()
+  for (const part of (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',')) {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';')
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='))
+    if (q === undefined || Number(q.slice(2)) > 0) taken.add(name.trim())
+  }
+  if (taken.has('br')) return 'br'
+  if (taken.has('gzip')) return 'gzip'
+  return 'identity'
+}
+
+const compressors = {
+  br: promisify(brotliCompress),
+  gzip: promisify(gzip),
+}
+
+/**
+ * Compressed bodies, by file, version and encoding. Only files of the served folder get here, so it holds at
+ * most two copies of each; a file that changes replaces its entries.
+ */
+const compressedCache = new Map<string, { etag: string; body: Promise<Buffer> }>()
+
+function compressed(file: string, etag: string, encoding: 'br' | 'gzip'): Promise<Buffer> {
+  const key = `${encoding} ${file}`
+  const cached = compressedCache.get(key)
+  if (cached?.etag === etag) return cached.body
+  const body = readFile(file).then((bytes) =>
+    encoding === 'br'
+      ? compressors.br(bytes, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: bytes.length } })
+      : compressors.gzip(bytes, { level: 9 }),
+  )
+  compressedCache.set(key, { etag, body })
+  body.catch(() => compressedCache.delete(key))
+  return body
+}
+
 function sendText(res: ServerResponse, status: number, text: string, headers: Record<string, string> = {}): void {
   res.writeHead(status, {
     'Content-Type': 'text/plain; charset=utf-8',
@@ -138,18 +183,30 @@ async function serveStatic(root: string, extra: Record<string, string>, req: Inc
     return
   }
   const info = await stat(file)
-  const etag = `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`
+  const ext = path.extname(file).toLowerCase()
+  const compressible = COMPRESSIBLE.has(ext)
+  const encoding = compressible ? chooseEncoding(req.headers['accept-encoding']) : 'identity'
+  const version = `${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}`
+  // Each encoding is its own representation, with its own tag.
+  const etag = encoding === 'identity' ? `"${version}"` : `"${version}-${encoding}"`
   const headers: Record<string, string> = {
-    'Content-Type': CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+    'Content-Type': CONTENT_TYPES[ext] ?? 'application/octet-stream',
     'Cache-Control': cacheControl(root, file),
     ETag: etag,
     'Last-Modified': info.mtime.toUTCString(),
     'X-Content-Type-Options': 'nosniff',
+    ...(compressible ? { Vary: 'Accept-Encoding' } : {}),
     ...extra,
   }
   if (req.headers['if-none-match'] === etag) {
     res.writeHead(304, headers)
     res.end()
+    return
+  }
+  if (encoding !== 'identity') {
+    const body = await compressed(file, etag, encoding)
+    res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': String(body.length) })
+    res.end(req.method === 'HEAD' ? undefined : body)
     return
   }
   res.writeHead(200, { ...headers, 'Content-Length': String(info.size) })
