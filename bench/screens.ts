@@ -46,7 +46,8 @@ export const SCREENS = {
     prepare: openSideMenu,
     trigger: 'aside .sidebar-nav a[title="Inasistencias"]',
     rows: 'table.absences tbody tr',
-    firstCell: 'table.absences tbody tr td',
+    // The second cell: the first one may hold its text in a button, which element timing reports apart.
+    firstCell: 'table.absences tbody tr td:nth-child(2)',
     endpoint: '/api/Inasistencia/ListInasistenciaTest',
   },
 } satisfies Record<string, Screen>

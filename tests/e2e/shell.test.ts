@@ -127,6 +127,46 @@ test.describe('shell on a phone', () => {
   })
 })
 
+test.describe('shell built while the student types', () => {
+  test('stays out of the page and sends nothing until the login succeeds, then comes up as a fresh shell', async ({ page }) => {
+    const shellRequests: string[] = []
+    page.on('request', (r) => {
+      if (/sidebar-menu\.json|ObtenerMensajes/.test(r.url())) shellRequests.push(new URL(r.url()).pathname)
+    })
+    await page.goto('./')
+    await page.evaluate(() =>
+      localStorage.setItem('layout', JSON.stringify({ isFixed: true, isCollapsed: true, isBoxed: false, isRTL: false, horizontal: false, isFloat: false })),
+    )
+    const builtAhead = () => page.waitForFunction(() => performance.getEntriesByName('shell-ahead').length > 0)
+    await builtAhead()
+    await expect(page.locator('aside.aside, header.topnavbar, .content-area')).toHaveCount(0)
+    await expect(body(page)).not.toHaveClass(/aside-collapsed/)
+    await page.waitForTimeout(300)
+    expect(shellRequests).toEqual([])
+
+    await signIn(page, STUDENT)
+    await expect(page.locator('table.courses tbody tr').first()).toBeVisible()
+    await expect(page.locator('header.topnavbar')).toBeVisible()
+    await expect(page.locator('.wrapper')).not.toHaveAttribute('inert')
+    await expect(page.locator('.wrapper')).not.toHaveAttribute('aria-hidden')
+    await expect(body(page)).toHaveClass(/aside-collapsed/)
+    await expect(page.locator('.sidebar-nav li')).toHaveCount(7)
+    await expect.poll(() => shellRequests.sort()).toEqual(['/api/Mensaje/ObtenerMensajes', '/server/sidebar-menu.json'])
+
+    // After "Salir" the next shell is built ahead again, and the next login reads the menu once more.
+    await page.locator('.navbar-toggle').click()
+    await page.locator('li#Salir').click()
+    await expect(page.locator('aside.aside')).toHaveCount(0)
+    await page.evaluate(() => performance.clearMarks('shell-ahead'))
+    await builtAhead()
+    await expect(page.locator('aside.aside')).toHaveCount(0)
+    expect(shellRequests).toHaveLength(2)
+    await signIn(page, DEBTOR)
+    await expect(page.locator('table.courses tbody tr')).toHaveCount(5)
+    await expect.poll(() => shellRequests.length).toBe(4)
+  })
+})
+
 test.describe('shell settings', () => {
   test('the dictionary is read only for a menu that needs translating, in the stored language', async ({ page }) => {
     const dictionaries: string[] = []
