@@ -25,6 +25,12 @@ export const TARGET = {
   longListRatio: 2,
   longTaskMs: 200,
   heapRatio: 1.05,
+  /** Lighthouse mobile on the login page: blocking time with devtools throttling; paints against the page without scripts. */
+  lighthouseTbtMs: 50,
+  lighthouseFcpRatio: 1.1,
+  lighthouseLcpRatio: 1.15,
+  /** Stylesheets requested before the login form is painted. */
+  loginSheets: 1,
   /** DOM nodes and listeners: "flat" allows this much over the first cycle. */
   flatRatio: 1.05,
 }

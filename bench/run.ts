@@ -13,6 +13,7 @@ import { coldRun, floorRun, loginFloorRun, type ColdRun } from './cold-run.ts'
 import { CPU_SLOWDOWN, KB, LIST_SIZES, MARK, VIEWPORT } from './config.ts'
 import { buildFloors, type Floors } from './floors.ts'
 import { LISTS, listRun } from './lists.ts'
+import { lighthouseRuns, lighthouseSection, writeStaticPage } from './lighthouse.ts'
 import { memoryRun } from './memory.ts'
 import { BUSY_LOOP, inPage } from './page-scripts.ts'
 import { choosePaintTiming, paint } from './paint.ts'
@@ -188,6 +189,10 @@ async function main(): Promise<number> {
       const trace = process.env.BENCH_TRACE !== '0'
       sections.push(await timetableSection(browser, appUrl, served, { runs: settings.runs, trace, js: timetable()?.js, note, progress }))
     }
+    if (only.has('lighthouse')) {
+      const runs = await lighthouseRuns(executablePath, appUrl, appUrl + writeStaticPage(served), settings.lighthouseRuns, progress)
+      sections.push(lighthouseSection(runs))
+    }
     if (only.has('lists')) sections.push(await lists(browser, settings, appUrl))
     if (process.env.BENCH_TRACE !== '0') sections.push(await traceRuns(browser, settings, appUrl, served, floors))
     if (only.has('memory')) {
@@ -202,7 +207,7 @@ async function main(): Promise<number> {
       `Viewport ${VIEWPORT.width}x${VIEWPORT.height}, touch; every run a cold load in a new context (empty cache, no storage)`,
       `Medians of ${settings.runs} runs (login, sign-in, screen) and ${settings.heavyRuns} runs (long answers); memory: one run`,
       `Paint times: ${paint.via}; ms from navigation start or from the tap; request times from outside the page (Playwright)`,
-      `Served by demo-intranet/server.ts on 127.0.0.1, no compression; byte counts gzip level 9, 1 kB = ${KB} bytes; run took ${((Date.now() - started) / 1000).toFixed(0)} s`,
+      `Served by demo-intranet/server.ts on 127.0.0.1, brotli or gzip as the browser asks; byte counts gzip level 9, 1 kB = ${KB} bytes; run took ${((Date.now() - started) / 1000).toFixed(0)} s`,
     ]
     const verdicts = sections.flatMap((s) => s.rows.map((r) => r.verdict))
     console.log(render(facts, sections, notes))

@@ -27,6 +27,7 @@ export function loginSection(floorRuns: number[], runs: ColdRun[], timetable: Ti
   const js = stats(runs.map((r) => sum(r.login.assets, 'script')))
   const css = stats(runs.map((r) => sum(r.login.assets, 'stylesheet')))
   const jsRatio = ratio(js.median, TARGET.loginJsKb * KB)
+  const sheetsBefore = stats(runs.map((r) => r.login.beforePaint.filter((s) => s.type === 'stylesheet').length))
   const rows: Row[] = [
     versusFloor('Login form painted (ms)', app, stats(floorRuns), 'static page', TARGET.loginRatio),
     { measure: 'Login form answering: the app script has taken over (ms)', value: spread(ready), reference: `painted ${fmt(app.median)}`, ratio: '', target: '—', verdict: '' },
@@ -39,6 +40,14 @@ export function loginSection(floorRuns: number[], runs: ColdRun[], timetable: Ti
       verdict: atMost(js.median / KB, TARGET.loginJsKb, 1),
     },
     { measure: 'CSS before the login form is usable (kB gzip)', value: spread(css, 1, KB), reference: '', ratio: '', target: '—', verdict: '' },
+    {
+      measure: 'Stylesheets requested before the login form is painted',
+      value: spread(sheetsBefore),
+      reference: '',
+      ratio: '',
+      target: `≤ ${TARGET.loginSheets} in every run`,
+      verdict: atMost(sheetsBefore.max, TARGET.loginSheets, 0),
+    },
     {
       measure: 'Timetable screen: its chunk and the chunks only it imports (kB gzip JS)',
       value: timetable ? kb(timetable.js) : 'n/a (no such screen in this build)',

@@ -1,7 +1,7 @@
 // The benchmark's settings, from the environment.
 import { chooseScreen, type Screen } from './screens.ts'
 
-export const MEASURES = ['login', 'tap', 'menu', 'timetable', 'lists', 'memory'] as const
+export const MEASURES = ['login', 'lighthouse', 'tap', 'menu', 'timetable', 'lists', 'memory'] as const
 export type Measure = (typeof MEASURES)[number]
 
 export function readCount(name: string, text: string | undefined, fallback: number, least: number): number {
@@ -22,6 +22,7 @@ export function readOnly(text: string | undefined): Set<Measure> {
 export interface Settings {
   runs: number
   heavyRuns: number
+  lighthouseRuns: number
   only: Set<Measure>
   screen: Screen
   port: number
@@ -31,6 +32,7 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
   return {
     runs: readCount('BENCH_RUNS', env.BENCH_RUNS, 9, 5),
     heavyRuns: readCount('BENCH_HEAVY_RUNS', env.BENCH_HEAVY_RUNS, 5, 5),
+    lighthouseRuns: readCount('BENCH_LIGHTHOUSE_RUNS', env.BENCH_LIGHTHOUSE_RUNS, 5, 3),
     only: readOnly(env.BENCH_ONLY),
     screen: chooseScreen(env.BENCH_SCREEN),
     // 0: a free port.

@@ -1,0 +1,15 @@
+import { describe, expect, it } from 'vitest'
+import { withoutScripts } from './lighthouse'
+
+describe('the login page without scripts', () => {
+  it('keeps the markup and stylesheets and drops scripts and module hints only', () => {
+    const page = `<head><script type="module" crossorigin src="./assets/index-1.js"></script>
+    <link rel="stylesheet" crossorigin href="./assets/index-1.css">
+    <link rel="modulepreload" crossorigin href="./assets/LoginScreen-1.js">
+    </head><body><div id="app"><button elementtiming="login-form">Ingresar</button></div></body>`
+    const out = withoutScripts(page)
+    expect(out).not.toMatch(/<script|modulepreload/)
+    expect(out).toContain('<link rel="stylesheet" crossorigin href="./assets/index-1.css">')
+    expect(out).toContain('<button elementtiming="login-form">Ingresar</button>')
+  })
+})
