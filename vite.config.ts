@@ -4,6 +4,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import icons from 'unplugin-icons/vite'
 import { readBuildSettings } from './build/settings.ts'
+import { appStylesheet } from './build/plugins/app-stylesheet.ts'
 import { demoIntranet } from './build/plugins/demo-intranet.ts'
 import { pageDescription } from './build/plugins/page-description.ts'
 import { preloadLoginPath } from './build/plugins/preload-login-path.ts'
@@ -24,6 +25,7 @@ export default defineConfig(() => {
       pageDescription(settings.description),
       securityPolicy(settings.serviceBaseUrl),
       preloadLoginPath(['app/shell/PageShell.vue', 'app/screens/LoginScreen.vue']),
+      appStylesheet('app-stylesheet'),
     ],
     define: {
       __APP_SETTINGS__: JSON.stringify(settings),

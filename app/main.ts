@@ -2,6 +2,8 @@ import { createWebHashHistory } from 'vue-router'
 import { createIntranetApp } from './create'
 import { preloadScreens } from './router'
 import { whenIdle } from '@/modules/platform/idle'
+// One stylesheet before the first paint: the app's own look and the main stylesheet, in that order.
+import './styles/app.css'
 import './styles/main.css'
 
 const container = document.getElementById('app') as HTMLElement
@@ -15,7 +17,7 @@ void router.isReady().then(() => {
   whenIdle(() => {
     import('@/modules/platform/bridge').then((bridge) => bridge.takeOverBackButton()).catch(() => undefined)
     Promise.all([import('./shell/AppShell.vue'), import('./screens/CoursesScreen.vue')])
-      .then(() => whenIdle(() => void preloadScreens(router)))
+      .then(() => preloadScreens(router, () => new Promise((resolve) => whenIdle(resolve))))
       .catch(() => undefined) // fetched again when needed
   })
 })

@@ -97,7 +97,9 @@ export function installRouteRules(router: Router, { session, layout, prefetch, l
   router.beforeResolve(async (to) => {
     if (!to.meta.query) return
     const answered = prefetch.start(await to.meta.query())
-    await Promise.race([answered, new Promise((resolve) => setTimeout(resolve, PREFETCH_WAIT_MS))])
+    let timer: ReturnType<typeof setTimeout> | undefined
+    await Promise.race([answered, new Promise((resolve) => (timer = setTimeout(resolve, PREFETCH_WAIT_MS)))])
+    clearTimeout(timer)
   })
   router.afterEach((to, from, failure) => {
     if (failure) {
@@ -118,14 +120,17 @@ export function installRouteRules(router: Router, { session, layout, prefetch, l
   router.onError((error) => log.error(error))
 }
 
-/** Fetches the code of every screen of the shell, so that entering one later waits only for the service. */
-export function preloadScreens(router: Router): Promise<unknown> {
-  const loads = router
-    .getRoutes()
-    .filter((record) => record.name !== 'app' && record.path.startsWith('/app/'))
-    .flatMap((record) => [
+/**
+ * Fetches and runs the code of every screen of the shell, so that entering one later waits only for the
+ * service: one screen (and its request's code) per idle moment, so that none of it holds up the page.
+ */
+export async function preloadScreens(router: Router, idle: () => Promise<void>): Promise<void> {
+  const records = router.getRoutes().filter((record) => record.name !== 'app' && record.path.startsWith('/app/'))
+  for (const record of records) {
+    await idle()
+    await Promise.allSettled([
       ...Object.values(record.components ?? {}).map((component) => (typeof component === 'function' ? (component as () => Promise<unknown>)() : undefined)),
       record.meta.query?.(),
     ])
-  return Promise.allSettled(loads)
+  }
 }

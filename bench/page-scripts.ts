@@ -120,7 +120,8 @@ export const CAPTURE = `() => {
   }
   const sheets = []
   for (const el of document.querySelectorAll('link[rel~="stylesheet"], style')) {
-    if (el instanceof HTMLLinkElement) { if (el.sheet) sheets.push({ href: el.href, crossorigin: el.getAttribute('crossorigin') }) }
+    // Only what applies: a sheet fetched ahead with media "not all", or a disabled one, does not.
+    if (el instanceof HTMLLinkElement) { if (el.sheet && !el.disabled && matchMedia(el.media || 'all').matches) sheets.push({ href: el.href, crossorigin: el.getAttribute('crossorigin') }) }
     else sheets.push({ text: el.textContent || '' })
   }
   return { html: app.outerHTML, sheets, bodyClass: document.body.className, htmlClass: document.documentElement.className }

@@ -198,6 +198,10 @@ test.describe('shell settings', () => {
     await expect(page.locator('table.courses tbody tr').first()).toBeVisible()
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl')
     expect(await page.evaluate(() => (document.getElementById('app-stylesheet') as HTMLLinkElement).disabled)).toBe(true)
+    // The main stylesheet alone still lays the shell out, mirrored; the app's own red panel is gone.
+    await expect(page.locator('header.topnavbar')).toHaveCSS('display', 'flex')
+    await expect(page.locator('aside.aside')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 220, 0)')
+    await expect(page.locator('aside.aside')).not.toHaveCSS('background-color', 'rgb(255, 10, 65)')
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('layout') ?? '{}'))
     expect(stored).not.toHaveProperty('asideHover')
   })
