@@ -128,7 +128,7 @@ test.describe('shell on a phone', () => {
 })
 
 test.describe('shell built while the student types', () => {
-  test('stays out of the page and sends nothing until the login succeeds, then comes up as a fresh shell', async ({ page }) => {
+  test('is hidden, inert and sends nothing until the login succeeds, then comes up as a fresh shell', async ({ page }) => {
     const shellRequests: string[] = []
     page.on('request', (r) => {
       if (/sidebar-menu\.json|ObtenerMensajes/.test(r.url())) shellRequests.push(new URL(r.url()).pathname)
@@ -137,9 +137,16 @@ test.describe('shell built while the student types', () => {
     await page.evaluate(() =>
       localStorage.setItem('layout', JSON.stringify({ isFixed: true, isCollapsed: true, isBoxed: false, isRTL: false, horizontal: false, isFloat: false })),
     )
-    const builtAhead = () => page.waitForFunction(() => performance.getEntriesByName('shell-ahead').length > 0)
+    const builtAhead = async () => {
+      await page.waitForFunction(() => performance.getEntriesByName('shell-ahead').length > 0)
+      await page.evaluate(() => performance.clearMarks('shell-ahead'))
+    }
+    const shell = page.locator('.wrapper')
     await builtAhead()
-    await expect(page.locator('aside.aside, header.topnavbar, .content-area')).toHaveCount(0)
+    await expect(shell).toBeHidden()
+    await expect(shell).toHaveAttribute('inert', '')
+    await expect(shell).toHaveAttribute('aria-hidden', 'true')
+    await expect(page.getByRole('navigation')).toHaveCount(0)
     await expect(body(page)).not.toHaveClass(/aside-collapsed/)
     await page.waitForTimeout(300)
     expect(shellRequests).toEqual([])
@@ -147,22 +154,24 @@ test.describe('shell built while the student types', () => {
     await signIn(page, STUDENT)
     await expect(page.locator('table.courses tbody tr').first()).toBeVisible()
     await expect(page.locator('header.topnavbar')).toBeVisible()
-    await expect(page.locator('.wrapper')).not.toHaveAttribute('inert')
-    await expect(page.locator('.wrapper')).not.toHaveAttribute('aria-hidden')
+    await expect(shell).toHaveCount(1)
+    await expect(shell).not.toHaveAttribute('inert')
+    await expect(shell).not.toHaveAttribute('aria-hidden')
     await expect(body(page)).toHaveClass(/aside-collapsed/)
     await expect(page.locator('.sidebar-nav li')).toHaveCount(7)
     await expect.poll(() => shellRequests.sort()).toEqual(['/api/Mensaje/ObtenerMensajes', '/server/sidebar-menu.json'])
 
-    // After "Salir" the next shell is built ahead again, and the next login reads the menu once more.
+    // After "Salir" the next shell is built once the student types again; the next login reads the menu once more.
     await page.locator('.navbar-toggle').click()
     await page.locator('li#Salir').click()
     await expect(page.locator('aside.aside')).toHaveCount(0)
-    await page.evaluate(() => performance.clearMarks('shell-ahead'))
+    await page.getByPlaceholder('Usuario').fill(DEBTOR.code)
     await builtAhead()
-    await expect(page.locator('aside.aside')).toHaveCount(0)
+    await expect(shell).toBeHidden()
     expect(shellRequests).toHaveLength(2)
     await signIn(page, DEBTOR)
     await expect(page.locator('table.courses tbody tr')).toHaveCount(5)
+    await expect(shell).toHaveCount(1)
     await expect.poll(() => shellRequests.length).toBe(4)
   })
 })
