@@ -1,0 +1,46 @@
+import { getCurrentScope, onScopeDispose, ref } from 'vue'
+import type { ExportFile } from '../platform/share'
+import type { ScreenContext } from './context'
+import type { ExportPorts } from './timetableExport'
+
+/** The export's code and its delivery, loaded on the first tap only: the timetable screen does not carry them. */
+export interface ExportCode {
+  exportTimetable(ports: ExportPorts, shownDay: Date): Promise<void>
+  deliver(file: ExportFile): Promise<void>
+}
+
+const loadExportCode = async (): Promise<ExportCode> => {
+  const [flow, share] = await Promise.all([import('./timetableExport'), import('../platform/share')])
+  return { exportTimetable: flow.exportTimetable, deliver: share.shareFile }
+}
+
+// The texts live here, with the screen's code, which must not import the export's.
+export const EXPORT_FAILURE = 'No se pudo exportar el horario'
+export const NOTHING_TO_EXPORT = 'No hay sesiones para exportar'
+
+export function useTimetableExport(context: ScreenContext, load: () => Promise<ExportCode> = loadExportCode) {
+  /** One export at a time: a second tap while one runs does nothing. */
+  const busy = ref(false)
+  let left = false
+  if (getCurrentScope()) onScopeDispose(() => void (left = true))
+
+  async function exportFrom(shownDay: Date): Promise<void> {
+    if (busy.value) return
+    busy.value = true
+    try {
+      let code: ExportCode
+      try {
+        code = await load()
+      } catch {
+        if (!left) context.dialogs.openError(EXPORT_FAILURE)
+        return
+      }
+      if (left) return
+      await code.exportTimetable({ ...context, deliver: code.deliver, live: () => !left }, shownDay)
+    } finally {
+      busy.value = false
+    }
+  }
+
+  return { busy, exportFrom }
+}
