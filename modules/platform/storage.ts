@@ -6,7 +6,12 @@ export interface KeyValueStore {
   setItem(key: string, value: string): void
 }
 
-export function safeStorage(open: () => Storage): KeyValueStore {
+/** A storage whose keys can be dropped: the per-session one, whose section belongs to one student. */
+export interface RemovableStore extends KeyValueStore {
+  removeItem(key: string): void
+}
+
+export function safeStorage(open: () => Storage): RemovableStore {
   const fallback = new Map<string, string>()
   const store = (): Storage | undefined => {
     try {
@@ -31,15 +36,24 @@ export function safeStorage(open: () => Storage): KeyValueStore {
         // kept in memory for this run
       }
     },
+    removeItem(key) {
+      fallback.delete(key)
+      try {
+        store()?.removeItem(key)
+      } catch {
+        // a storage that refuses this refuses reading as well, and the copy in memory is gone
+      }
+    },
   }
 }
 
 /** A storage in memory, for tests and for web views without storage. */
-export function memoryStorage(initial: Record<string, string> = {}): KeyValueStore & { dump(): Record<string, string> } {
+export function memoryStorage(initial: Record<string, string> = {}): RemovableStore & { dump(): Record<string, string> } {
   const map = new Map(Object.entries(initial))
   return {
     getItem: (key) => map.get(key) ?? null,
     setItem: (key, value) => void map.set(key, String(value)),
+    removeItem: (key) => void map.delete(key),
     dump: () => Object.fromEntries(map),
   }
 }
