@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { nextTick, reactive } from 'vue'
+import { effectScope, nextTick, reactive } from 'vue'
 import { closeAllBut, isActive, readMenuFile, useSideMenu } from './sideMenu'
 
 const current = (...names: string[]) => (name: string) => names.includes(name)
@@ -116,6 +116,30 @@ describe('useSideMenu', () => {
     const { ctrl, alerts } = sidebar({ answer })
     await ctrl.loadMenu()
     expect(alerts).toEqual(['Failure loading menu'])
+    expect(ctrl.state.menuItems).toEqual([])
+  })
+
+  it.each([
+    ['fails', (settle: { reject: (e: Error) => void }) => settle.reject(new Error('503'))],
+    ['arrives', (settle: { resolve: (v: unknown) => void }) => settle.resolve([{ text: 'Asignaturas', sref: 'app.cursos' }])],
+  ])('a menu file that %s after the shell was taken down ("Salir") shows nothing', async (_name, settle) => {
+    const alerts: string[] = []
+    let pending = { resolve: (_v: unknown) => {}, reject: (_e: Error) => {} }
+    const scope = effectScope()
+    const ctrl = scope.run(() =>
+      useSideMenu({
+        http: { get: () => new Promise((resolve, reject) => (pending = { resolve, reject })) },
+        nav: { includes: () => false, href: () => undefined },
+        layout: () => ({ asideHover: false, isCollapsed: false }),
+        alert: (m) => void alerts.push(m),
+        now: () => 0,
+      }),
+    )!
+    const loading = ctrl.loadMenu()
+    scope.stop()
+    settle(pending)
+    await loading
+    expect(alerts).toEqual([])
     expect(ctrl.state.menuItems).toEqual([])
   })
 
