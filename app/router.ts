@@ -41,7 +41,7 @@ const routes: AppRouteRecord[] = [
     redirect: DEFAULT_ROUTE, // abstract: never entered alone
     component: () => import('./shell/AppShell.vue'),
     children: [
-      { path: 'horario', name: 'app.horario', component: () => import('./screens/TimetableScreen.vue'), meta: { title: 'Horario' } },
+      { path: 'horario', name: 'app.horario', component: () => import('./screens/TimetableScreen.vue'), meta: { title: 'Horario', query: () => import('@/modules/screens/useTimetable').then((m) => m.timetableQuery) } },
       { path: 'cursos', name: 'app.cursos', component: () => import('./screens/CoursesScreen.vue'), meta: { title: 'Asignaturas', query: () => import('@/modules/screens/useCourses').then((m) => m.coursesQuery) } },
       {
         path: 'notas-curso',

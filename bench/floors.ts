@@ -48,16 +48,16 @@ export interface Floors {
   sheets: string[]
 }
 
-const FLOOR_SCRIPT_FILE = 'bench-floor.js'
+export const FLOOR_SCRIPT_FILE = 'bench-floor.js'
 
 /** Vue's transitions take this long at most; the markup is taken once they are over. */
 export const SETTLE_MS = 600
 
-async function capture(page: Page): Promise<Capture> {
+export async function capture(page: Page): Promise<Capture> {
   return inPage<Capture>(page, CAPTURE)
 }
 
-function sheetTags(sheets: Sheet[], origin: string): string[] {
+export function sheetTags(sheets: Sheet[], origin: string): string[] {
   const local = (href: string) => (href.startsWith(origin + '/') ? '.' + href.slice(origin.length) : href)
   return sheets.map((s) =>
     'href' in s
@@ -66,7 +66,7 @@ function sheetTags(sheets: Sheet[], origin: string): string[] {
   )
 }
 
-function unionSheets(...lists: Sheet[][]): Sheet[] {
+export function unionSheets(...lists: Sheet[][]): Sheet[] {
   const seen = new Set<string>()
   const out: Sheet[] = []
   for (const s of lists.flat()) {

@@ -22,6 +22,7 @@ import { listsSection, loginSection, memorySection, screenSection, tapSection, t
 import { readSettings, type Settings } from './settings.ts'
 import { missed } from './stats.ts'
 import { KINDS, Tracer, type Breakdown } from './trace.ts'
+import { timetableSection } from './timetable.ts'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const DIST = path.join(ROOT, 'dist')
@@ -183,6 +184,10 @@ async function main(): Promise<number> {
 
     const sections: Section[] = []
     if (floors) sections.push(...(await lightRuns(browser, settings, appUrl, served, floors)))
+    if (only.has('timetable')) {
+      const trace = process.env.BENCH_TRACE !== '0'
+      sections.push(await timetableSection(browser, appUrl, served, { runs: settings.runs, trace, js: timetable()?.js, note, progress }))
+    }
     if (only.has('lists')) sections.push(await lists(browser, settings, appUrl))
     if (process.env.BENCH_TRACE !== '0') sections.push(await traceRuns(browser, settings, appUrl, served, floors))
     if (only.has('memory')) {

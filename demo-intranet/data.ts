@@ -1,135 +1,36 @@
 // Sample data of the demo intranet. Field names are the ones the intranet
 // sends, so the app cannot tell this service from the real one.
 
+import type {
+  AbsenceRecord,
+  ClassmateRecord,
+  CourseRecord,
+  DebtsRecord,
+  EvaluationRecord,
+  EventRecord,
+  MessageRecord,
+  NumberLike,
+  SessionDetailRecord,
+  StudentRecord,
+  TimetableEventRecord,
+} from '../modules/intranet/records.ts'
+
 export const PERIODO_ACTUAL = '2026-II'
 const DOMAIN = 'velmora.edu.pe'
 
-// ---- Records as the service answers them ----
+// ---- Records as the service answers them: the app's own declarations ----
 
-export interface StudentRecord {
-  EstudianteId: string
-  Nombres: string
-  Apellidos: string
-  /** "D" while the student owes the institution money. */
-  FlgDeuda: 'D' | 'N'
-  Email: string
-  Carrera: string
-}
-
-export interface CourseRecord {
-  SeccionID: number
-  CodigoSeccion: string
-  CodigoCurso: string
-  NombreCurso: string
-  PeriodoActual: string
-  Creditos: number
-  Docente: string
-}
-
-export interface ClassmateRecord {
-  Nro: number
-  Nombres: string
-  Apellidos: string
-  Email: string
-}
-
-export interface MessageRecord {
-  Nombre: string
-  Rol: string
-  /** Local date-time text without zone, or milliseconds since 1970. */
-  Fecha_Creacion: string | number
-  Descripcion: string
-  /** 0 unread, 1 read. */
-  FgLeido: 0 | 1
-}
-
-export type Grade = number | string | null
-
-export interface EvaluationRecord {
-  TipoEvaluacion: string
-  NombreEvaluacion: string
-  /** "-" while the evaluation has not been taken, null while it is not graded. */
-  NotaEvaluacion: Grade
-  /** Weight within its type; some sections write it as a percentage text such as "20%". */
-  PesoNota: number | string
-  // Course summary, repeated on every record of the section.
-  NotaPromedio: number | string
-  NotaAplazado: number | string
-  NotaSubsanacion: number | string
-}
-
-export interface AbsenceRecord {
-  Nombre: string
-  NroClases: number | string
-  nFaltasActuales: number | string
-}
-
-export interface TimetableEventRecord {
-  title: string
-  /** Local date-time text without zone, e.g. "2026-09-07T08:00:00". */
-  start: string
-  end: string
-  AulaId: number
-  HorarioDetalleId: number
-}
-
-export interface SessionDetailRecord {
-  Hora: string
-  Asignatura: string
-  Sede: string
-  Ciclo: string
-  Turno: string
-  Aula: string
-  Profesor: string
-}
-
-export interface EventRecord {
-  EventoId: number
-  Resumen: string
-  /** ISO 8601 date or date-time text, or milliseconds since 1970 as a number or a text of digits. */
-  FechaPublicacion: string | number
-  /** Rich-text markup. */
-  Tema: string
-}
-
-export interface DebtRecord {
-  Concepto: string
-  FechaPago: string
-  Saldo: number
-  Ciclo: string | number
-  MontoProgramado: number
-  GA: number | null
-  Mora: number
-}
-
-export interface LibraryCostRecord {
-  CodigoOcurrenciaEjemplar: string
-  Titulo: string
-  CodAut: string
-  CodEdi: string
-  Costo: number
-}
-
-export interface LabIncidentRecord {
-  CodigoOcurrencia: string
-  Material: string
-  TipoLaboratorio: string
-  Costo: number
-}
-
-export interface LoanRecord {
-  Titulo: string
-  FechaPrestamo: string
-  CodLoc: string
-  CodAut: string
-  CodEdi: string
-}
-
-export interface DebtsRecord {
-  LstDeudaDetalle: DebtRecord[]
-  LstAlumnosBibliotecaCosteadoYEnviadoAlumnoDetalle: LibraryCostRecord[]
-  LstDeudaDetalleOcurrenciaLaboratorio: LabIncidentRecord[]
-  LstAlumnoNorelConEjemplaresPrestadosDetalle: LoanRecord[]
+export type {
+  AbsenceRecord,
+  ClassmateRecord,
+  CourseRecord,
+  DebtsRecord,
+  EvaluationRecord,
+  EventRecord,
+  MessageRecord,
+  SessionDetailRecord,
+  StudentRecord,
+  TimetableEventRecord,
 }
 
 // ---- Demo students ----
@@ -144,7 +45,7 @@ interface DemoStudent extends DemoAccount {
   readonly record: StudentRecord
 }
 
-const STUDENT_LIST: readonly DemoStudent[] = [
+const STUDENT_LIST = [
   {
     code: '20261001',
     password: 'velmora2026',
@@ -184,7 +85,7 @@ const STUDENT_LIST: readonly DemoStudent[] = [
       Carrera: 'Marketing y Negocios Internacionales',
     },
   },
-]
+] satisfies readonly DemoStudent[]
 
 export const STUDENTS: ReadonlyMap<string, DemoStudent> = new Map(STUDENT_LIST.map((s) => [s.code, s]))
 
@@ -203,7 +104,7 @@ function section(
   NombreCurso: string,
   Creditos: number,
   Docente: string,
-): CourseRecord {
+) {
   return {
     SeccionID,
     CodigoSeccion: `${CodigoCurso.replace('-', '')}-${letter}`,
@@ -212,10 +113,10 @@ function section(
     PeriodoActual: PERIODO_ACTUAL,
     Creditos,
     Docente,
-  }
+  } satisfies CourseRecord
 }
 
-const SECTION_LIST: readonly CourseRecord[] = [
+const SECTION_LIST = [
   section(4101, 'ADM-301', 'A', 'Administración Financiera', 4, 'Mg. Ricardo Salinas Vega'),
   section(4102, 'CON-205', 'A', 'Contabilidad de Costos', 4, 'CPC. Patricia Aranda Luna'),
   section(4103, 'EST-210', 'B', 'Estadística Aplicada', 3, 'Dr. Fernando Quiroz Málaga'),
@@ -561,7 +462,7 @@ interface GradeSheet {
   /** NotaPromedio, NotaAplazado, NotaSubsanacion. */
   readonly summary: readonly [number | string, number | string, number | string]
   /** One grade per evaluation of the section's plan, in the same order. */
-  readonly grades: readonly Grade[]
+  readonly grades: readonly NumberLike[]
 }
 
 const GRADE_SHEETS: ReadonlyMap<string, ReadonlyMap<number, GradeSheet>> = new Map([

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
+import type { NumberLike } from '../intranet/records'
+import { WRONG_KINDS } from '../screens/fakes'
 import { absenceAllowance, absenceLimit, absencePercentage, allowanceText, ldiCell, ldiStatus } from './absences'
 
-const row = (nFaltasActuales: unknown, NroClases: unknown) => ({ nFaltasActuales, NroClases })
+const row = (nFaltasActuales?: NumberLike, NroClases?: NumberLike) => ({ nFaltasActuales, NroClases })
 
 describe('absence rules', () => {
   it.each([
@@ -31,6 +33,11 @@ describe('absence rules', () => {
         expect(ldiStatus(absencePercentage(row(absences, sessions)))).toBe(exact)
       }
     }
+  })
+
+  it.each(WRONG_KINDS)('counts of %s give "%" and no status', (_name, value) => {
+    const record = row(value as never, value as never)
+    expect([ldiCell(record), ldiStatus(absencePercentage(record))]).toEqual(['%', undefined])
   })
 
   it.each([

@@ -1,13 +1,8 @@
+import type { AbsenceRecord } from '../intranet/records'
 import { formatNumber } from './format'
 import { readDecimal } from './numbers'
 
 // The absences table: each course's absences measured against the absence limit (LDI).
-
-export interface AbsenceRecord {
-  Nombre?: unknown
-  NroClases?: unknown
-  nFaltasActuales?: unknown
-}
 
 /** Absences over sessions, times 100; NaN for a count that is not a number, infinite for 0 sessions. */
 export function absencePercentage(record: AbsenceRecord): number {

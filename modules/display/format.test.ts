@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { formatDate, formatNumber, plainDisplay, slice } from './format'
+import { WRONG_KINDS } from '../screens/fakes'
+import { formatDate, formatNumber, parseServiceDate, plainDisplay, slice, toFiniteNumber } from './format'
+
+describe('values of the wrong kind', () => {
+  it.each(WRONG_KINDS)('%s shows as empty text, and breaks nothing', (_name, value) => {
+    expect([plainDisplay(value), formatNumber(value, 2), formatDate(value, 'short'), formatDate(value, 'medium')]).toEqual(['', '', '', ''])
+    expect([toFiniteNumber(value), parseServiceDate(value)]).toEqual([undefined, undefined])
+    expect(slice(value as never, 1)).toEqual([])
+  })
+})
 
 describe('formatNumber', () => {
   it.each([
@@ -44,21 +53,21 @@ describe('plainDisplay', () => {
 describe('formatDate', () => {
   const sept3 = new Date(2026, 8, 3, 10, 15).getTime()
   it.each([
-    ['2026-09-03T10:15:00', 'dd/MM/yyyy', '03/09/2026'],
-    ['2026-09-03', 'dd/MM/yyyy', '03/09/2026'], // a date alone is local, not UTC
-    ['2026-09-03T10:15:00.250', 'mediumDate', 'Sep 3, 2026'],
-    ['2026-09-03T00:00:00', 'mediumDate', 'Sep 3, 2026'], // midnight stays on its own day
-    ['2026-09-03T00:00:00.0000000', 'mediumDate', 'Sep 3, 2026'],
-    ['2026-09-03', 'mediumDate', 'Sep 3, 2026'],
-    ['Próximamente', 'mediumDate', 'Próximamente'],
-    [undefined, 'mediumDate', ''],
-    [sept3, 'dd/MM/yyyy', '03/09/2026'],
-    [String(sept3), 'mediumDate', 'Sep 3, 2026'],
-    ['2026-12-31T23:30:00Z', 'dd/MM/yyyy', formatLocal(Date.UTC(2026, 11, 31, 23, 30))],
-    ['mañana', 'dd/MM/yyyy', 'mañana'],
-    ['2026-13-01', 'dd/MM/yyyy', '2026-13-01'],
-    ['2026-04-31', 'dd/MM/yyyy', '2026-04-31'],
-    [null, 'dd/MM/yyyy', ''],
+    ['2026-09-03T10:15:00', 'short', '03/09/2026'],
+    ['2026-09-03', 'short', '03/09/2026'], // a date alone is local, not UTC
+    ['2026-09-03T10:15:00.250', 'medium', 'Sep 3, 2026'],
+    ['2026-09-03T00:00:00', 'medium', 'Sep 3, 2026'], // midnight stays on its own day
+    ['2026-09-03T00:00:00.0000000', 'medium', 'Sep 3, 2026'],
+    ['2026-09-03', 'medium', 'Sep 3, 2026'],
+    ['Próximamente', 'medium', 'Próximamente'],
+    [undefined, 'medium', ''],
+    [sept3, 'short', '03/09/2026'],
+    [String(sept3), 'medium', 'Sep 3, 2026'],
+    ['2026-12-31T23:30:00Z', 'short', formatLocal(Date.UTC(2026, 11, 31, 23, 30))],
+    ['mañana', 'short', 'mañana'],
+    ['2026-13-01', 'short', '2026-13-01'],
+    ['2026-04-31', 'short', '2026-04-31'],
+    [null, 'short', ''],
   ] as const)('%s as %s is %s', (value, format, shown) => {
     expect(formatDate(value, format)).toBe(shown)
   })

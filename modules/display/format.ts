@@ -47,10 +47,13 @@ export function formatNumber(value: unknown, decimals: number): string {
   return sign + grouped + (decimals > 0 ? '.' + fraction : '')
 }
 
-/** A value as received: text unchanged, a number in its shortest form, absent as the empty text. */
+/**
+ * A value as received: text unchanged, a number in its shortest form; absent, and any other kind (which
+ * could not be turned into text without running into it), as the empty text.
+ */
 export function plainDisplay(value: unknown): string {
-  if (value === null || value === undefined) return ''
-  return String(value)
+  if (typeof value === 'string') return value
+  return typeof value === 'number' ? String(value) : ''
 }
 
 const ISO_DATE =
@@ -91,18 +94,22 @@ function zoneMinutes(zone: string): number {
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec']
 const two = (n: number) => String(n).padStart(2, '0')
 
-export type DateFormat = 'dd/MM/yyyy' | 'mediumDate'
+/**
+ * Date styles by Intl's names (`dateStyle`): `short` as in British English, "03/09/2026"; `medium` as in
+ * American English, "Sep 3, 2026". Written out here so that no locale data of the web view can change them.
+ */
+export type DateStyle = 'short' | 'medium'
 
-/** A service date in the given format; any other text is shown unchanged, absent as the empty text. */
-export function formatDate(value: unknown, format: DateFormat): string {
+/** A service date in the given style; any other text is shown unchanged, absent as the empty text. */
+export function formatDate(value: unknown, style: DateStyle): string {
   const date = parseServiceDate(value)
-  if (!date) return typeof value === 'string' ? value : plainDisplay(value)
+  if (!date) return plainDisplay(value)
   const year = String(date.getFullYear()).padStart(4, '0')
-  if (format === 'dd/MM/yyyy') return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${year}`
+  if (style === 'short') return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${year}`
   return `${MONTHS[date.getMonth()]} ${date.getDate()}, ${year}`
 }
 
 /** Elements from start up to, not including, end; negative positions count from the end. */
 export function slice<T>(list: readonly T[] | null | undefined, start: number, end?: number): T[] {
-  return (list ?? []).slice(start, end)
+  return Array.isArray(list) ? list.slice(start, end) : []
 }

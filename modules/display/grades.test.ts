@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest'
+import type { NumberLike } from '../intranet/records'
+import { WRONG_KINDS } from '../screens/fakes'
 import { formatNumber } from './format'
 import { explainAverage, gradeBlocks, groupByType, typeAverage, type GradeRecord } from './grades'
 
-const g = (NotaEvaluacion: unknown, PesoNota: unknown): GradeRecord => ({ NotaEvaluacion, PesoNota })
+const g = (NotaEvaluacion?: NumberLike, PesoNota?: NumberLike): GradeRecord => ({ NotaEvaluacion, PesoNota })
 
 describe('typeAverage', () => {
   it.each([
@@ -66,6 +68,14 @@ describe('gradeBlocks', () => {
     expect(blocks.map((b) => [b.type, b.records.length, b.average])).toEqual([
       ['EXAMEN', 1, NaN],
       ['PRACTICA', 2, 15],
+    ])
+  })
+
+  it.each(WRONG_KINDS)('fields holding %s fall under the empty type, without an average', (_name, value) => {
+    const odd = { TipoEvaluacion: value, NombreEvaluacion: value, NotaEvaluacion: value, PesoNota: value } as never
+    expect(gradeBlocks([odd, { TipoEvaluacion: 'PRACTICA', NotaEvaluacion: 12, PesoNota: 1 }]).map((b) => [b.type, b.average])).toEqual([
+      ['', NaN],
+      ['PRACTICA', 12],
     ])
   })
 

@@ -1,17 +1,11 @@
+import type { EvaluationRecord } from '../intranet/records'
 import { formatNumber, plainDisplay } from './format'
 import { readDecimalOrZero, readLeadingDecimal } from './numbers'
 
 // The grades table: evaluations grouped by type, each type with its weighted average.
 
-export interface GradeRecord {
-  TipoEvaluacion?: unknown
-  NombreEvaluacion?: unknown
-  NotaEvaluacion?: unknown
-  PesoNota?: unknown
-  NotaPromedio?: unknown
-  NotaAplazado?: unknown
-  NotaSubsanacion?: unknown
-}
+/** One evaluation of the grades answer. */
+export type GradeRecord = EvaluationRecord
 
 export interface GradeBlock {
   type: string
@@ -22,8 +16,7 @@ export interface GradeBlock {
 
 /** The type text of a record; a record without one falls under the empty type. */
 export function evaluationType(record: GradeRecord): string {
-  const type = record.TipoEvaluacion
-  return type === null || type === undefined ? '' : String(type)
+  return plainDisplay(record.TipoEvaluacion)
 }
 
 /** Records by type, each group in answer order, the groups in character-code order of their type. */

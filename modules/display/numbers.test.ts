@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { WRONG_KINDS } from '../screens/fakes'
 import { readDecimal, readDecimalOrZero, readLeadingDecimal } from './numbers'
 
 // Columns: value, readDecimal, readDecimalOrZero, readLeadingDecimal.
@@ -29,5 +30,9 @@ describe('number readers', () => {
     expect(readDecimal(value)).toBe(whole)
     expect(readDecimalOrZero(value)).toBe(orZero)
     expect(readLeadingDecimal(value)).toBe(leading)
+  })
+
+  it.each(WRONG_KINDS)('%s reads as no number', (_name, value) => {
+    expect([readDecimal(value), readDecimalOrZero(value), readLeadingDecimal(value)]).toEqual([NaN, NaN, NaN])
   })
 })

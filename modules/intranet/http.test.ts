@@ -92,6 +92,9 @@ describe('createHttpClient', () => {
     ['status 404', answer(404, '[]')],
     ['status 500', answer(500, '{"error":"x"}')],
     ['status 199', answer(199, '[]')],
+    ['status 300', answer(300, '[]')],
+    ['status 304', async () => new Response(null, { status: 304 })],
+    ['status 399', answer(399, '[]')],
     ['cut JSON', answer(200, '[{"a":')],
     ['no answer', async () => Promise.reject(new TypeError('Failed to fetch'))],
   ])('%s fails, and the request still ends for the loading bar', async (_name, fetchImpl) => {

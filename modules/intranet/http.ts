@@ -3,6 +3,9 @@
 
 export type Params = Record<string, unknown>
 
+/** A value as JSON decodes it; what it holds is checked by whoever reads it. */
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json }
+
 /** Thrown for a failing status, a network failure, a time-out or a JSON answer that does not parse. */
 export class HttpFailure extends Error {
   // The URL is deliberately not kept: the login URL holds the password.
@@ -54,7 +57,7 @@ export function buildUrl(url: string, params?: Params): string {
 
 const saysJson = (contentType: string | null) => (contentType ?? '').toLowerCase().startsWith('application/json')
 
-function parseJson(text: string): unknown {
+function parseJson(text: string): Json {
   try {
     return JSON.parse(text)
   } catch {
@@ -63,7 +66,7 @@ function parseJson(text: string): unknown {
 }
 
 /** JSON when the content type says so or the text looks like JSON; any other answer stays text. */
-export function decodeBody(text: string, contentType: string | null): unknown {
+export function decodeBody(text: string, contentType: string | null): Json {
   const trimmed = text.trim()
   const looksJson = trimmed.startsWith('[') || trimmed.startsWith('{')
   if (!trimmed || !(looksJson || saysJson(contentType))) return text
@@ -71,7 +74,7 @@ export function decodeBody(text: string, contentType: string | null): unknown {
 }
 
 /** Answer of a request decoded by its content type alone. */
-export type TypedAnswer = { json: true; value: unknown } | { json: false }
+export type TypedAnswer = { json: true; value: Json } | { json: false }
 
 /** JSON only when the content type says so; any other answer is set aside unread. */
 export function decodeByType(text: string, contentType: string | null): TypedAnswer {
@@ -95,7 +98,7 @@ export interface GetOptions {
 
 export interface HttpClient {
   /** GET through the automatic path of the loading bar; resolves with the decoded answer. */
-  get(url: string, params?: Params, options?: GetOptions): Promise<unknown>
+  get(url: string, params?: Params, options?: GetOptions): Promise<Json>
   /** GET whose answer is decoded by its content type alone. */
   getTyped(url: string, params?: Params, options?: GetOptions): Promise<TypedAnswer>
 }
@@ -151,14 +154,4 @@ export function createHttpClient({ fetch, tracker, timeoutMs, clearTimings }: Ht
     get: (url, params, options = {}) => run(url, params, options, decodeBody),
     getTyped: (url, params, options = {}) => run(url, params, options, decodeByType),
   }
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-/** The records of an answer that should be a list, without null or non-record elements; undefined when it is not a list. */
-export function asRecords<T extends object>(data: unknown): T[] | undefined {
-  if (!Array.isArray(data)) return undefined
-  return data.filter((item): item is T => isRecord(item))
 }

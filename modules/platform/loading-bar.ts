@@ -23,6 +23,8 @@ export interface LoadingBar extends RequestTracker {
   start(): void
   set(progress: number): void
   complete(): void
+  /** Whether the automatic path counts a request that has not ended. */
+  pending(): boolean
 }
 
 export function createLoadingBar(timers: Timers = browserTimers): LoadingBar {
@@ -76,6 +78,7 @@ export function createLoadingBar(timers: Timers = browserTimers): LoadingBar {
         state.progress = 0
       }, REMOVE_DELAY_MS)
     },
+    pending: () => finished < started,
     begin() {
       if (started === finished) {
         if (startTimer !== undefined) timers.clearTimeout(startTimer)

@@ -46,14 +46,3 @@ export function safeStorage(open: () => Storage): RemovableStore {
     },
   }
 }
-
-/** A storage in memory, for tests and for web views without storage. */
-export function memoryStorage(initial: Record<string, string> = {}): RemovableStore & { dump(): Record<string, string> } {
-  const map = new Map(Object.entries(initial))
-  return {
-    getItem: (key) => map.get(key) ?? null,
-    setItem: (key, value) => void map.set(key, String(value)),
-    removeItem: (key) => void map.delete(key),
-    dump: () => Object.fromEntries(map),
-  }
-}

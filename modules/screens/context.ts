@@ -20,7 +20,7 @@ export interface AppServices {
 export interface ScreenContext extends AppServices {
   request: Request
   /** Sends the query, or takes the one that was sent for it while this screen was being entered. */
-  fetch(query: Query): Promise<unknown>
+  fetch<T>(query: Query<T>): Promise<T>
 }
 
 /** Call while the screen is being built, so that its request routine ends with it. */

@@ -1,19 +1,53 @@
 // Fakes of a screen's ports, for the logic tests.
 import { effectScope } from 'vue'
-import type { IntranetApi } from '../intranet/api'
+import { createIntranetApi, type IntranetApi } from '../intranet/api'
+import type { HttpClient } from '../intranet/http'
 import type { Dialogs } from '../platform/dialogs'
 import type { LoadingBar } from '../platform/loading-bar'
 import type { Navigation } from '../platform/navigation'
-import { memoryStorage } from '../platform/storage'
+import type { RemovableStore } from '../platform/storage'
 import { createSession } from '../session/session'
 import { createScreenContext } from './context'
+import { createPrefetch } from './prefetch'
 
-/** An answer, an Error to fail with, or a function of the endpoint and its arguments giving either. */
+/** A storage in memory. */
+export function memoryStorage(initial: Record<string, string> = {}): RemovableStore & { dump(): Record<string, string> } {
+  const map = new Map(Object.entries(initial))
+  return {
+    getItem: (key) => map.get(key) ?? null,
+    setItem: (key, value) => void map.set(key, String(value)),
+    removeItem: (key) => void map.delete(key),
+    dump: () => Object.fromEntries(map),
+  }
+}
+
+const odd = () => JSON.parse('{"toString":"x","valueOf":"y"}') as unknown
+
+/**
+ * JSON values of a kind no field of the service should hold, each able to break a naive display: turning
+ * them into text overflows the stack or finds no function to call.
+ */
+export const WRONG_KINDS: readonly (readonly [name: string, value: unknown])[] = [
+  ['an array nested 5,000 deep', JSON.parse('['.repeat(5000) + ']'.repeat(5000))],
+  ['an object whose toString is not a function', odd()],
+  ['a list holding such an object', [odd()]],
+  ['an object', {}],
+  ['a list', []],
+  ['true', true],
+  ['false', false],
+]
+
+/**
+ * The decoded body of an answer (or, for the events endpoint, what the client's decoding by content type
+ * gives), an Error to fail with, a promise of either, or a function of the endpoint and its arguments
+ * giving one of those.
+ */
 export type Answer = unknown | ((endpoint: string, args: unknown[]) => unknown)
 
 /**
- * A screen context whose service answers from `answer` and records every call. The context is built in
- * a scope of its own: `leave()` is the screen being left.
+ * A screen context whose service answers from `answer` and records every call. The answers go through the
+ * app's own checks of the service's records, as the HTTP client's decoded bodies would. The context is
+ * built in a scope of its own: `leave()` is the screen being left.
  */
 export function fakeContext(answer: Answer = []) {
   const calls = {
@@ -24,14 +58,21 @@ export function fakeContext(answer: Answer = []) {
     bar: [] as string[],
   }
   let next = answer
-  const respond = (endpoint: string) => (...args: unknown[]) => {
-    calls.api.push({ endpoint, args })
-    const value = typeof next === 'function' ? (next as (e: string, a: unknown[]) => unknown)(endpoint, args) : next
-    return value instanceof Error ? Promise.reject(value) : Promise.resolve(value)
-  }
-  const api = new Proxy({} as IntranetApi, {
-    get: (_target, name) => (name === 'timetableFeedUrl' ? (code: string) => `feed?EstudianteId=${code}` : respond(String(name))),
-  })
+  let body: unknown
+  const reply = () => Promise.resolve(body).then((value) => (value instanceof Error ? Promise.reject(value) : value))
+  // The body is whatever the test hands over, as the client's decoding would have given it.
+  const http = { get: reply, getTyped: reply } as HttpClient
+  const service = createIntranetApi(http, 'https://intranet.test/api')
+  const api = Object.fromEntries(
+    Object.entries(service).map(([endpoint, send]: [string, (...args: unknown[]) => Promise<unknown>]) => [
+      endpoint,
+      (...args: unknown[]) => {
+        calls.api.push({ endpoint, args })
+        body = typeof next === 'function' ? (next as (e: string, a: unknown[]) => unknown)(endpoint, args) : next
+        return send(...args)
+      },
+    ]),
+  ) as unknown as IntranetApi
   const persistent = memoryStorage()
   const perSession = memoryStorage()
   const session = createSession(persistent, perSession)
@@ -41,27 +82,32 @@ export function fakeContext(answer: Answer = []) {
     openNotice: () => void calls.notices++,
     close: () => undefined,
   }
+  let counted = 0
   const bar: LoadingBar = {
     state: { shown: false, progress: 0 },
     start: () => void calls.bar.push('start'),
     set: () => undefined,
     complete: () => void calls.bar.push('complete'),
-    begin: () => undefined,
-    end: () => undefined,
+    pending: () => counted > 0,
+    begin: () => void counted++,
+    end: () => void counted--,
   }
   const nav: Navigation = {
     go: (name) => void calls.go.push(name),
     href: (name) => `#/${name}`,
     includes: () => false,
   }
+  const prefetch = createPrefetch({ api, session })
   const scope = effectScope()
-  const context = scope.run(() => createScreenContext({ api, session, nav, dialogs, bar }))!
+  const context = scope.run(() => createScreenContext({ api, session, nav, dialogs, bar, prefetch }))!
   return {
     context,
     calls,
     session,
     persistent,
     perSession,
+    /** What the router does on the way to a screen. */
+    prefetch,
     /** Runs `build` in the screen's scope, as a view's setup would. */
     build: <T>(build: () => T): T => scope.run(build)!,
     answer(value: Answer) {

@@ -5,7 +5,7 @@ import type { Session } from '../session/session'
 // its rows in the same frame as itself. The screen then takes that request instead of sending its own.
 
 /** What a screen requests, given the service and the session. */
-export type Query = (services: { api: IntranetApi; session: Session }) => Promise<unknown>
+export type Query<T = unknown> = (services: { api: IntranetApi; session: Session }) => Promise<T>
 
 export function createPrefetch(services: { api: IntranetApi; session: Session }) {
   // One slot: every entry to a screen starts afresh, so an older request is never taken by a later visit.
@@ -22,9 +22,10 @@ export function createPrefetch(services: { api: IntranetApi; session: Session })
       )
     },
     /** The request sent for this query on the way in, once; undefined when there is none. */
-    take(query: Query): Promise<unknown> | undefined {
+    take<T>(query: Query<T>): Promise<T> | undefined {
       if (slot?.query !== query) return undefined
-      const { answer } = slot
+      // The same query gave it, so it answers with the query's type.
+      const answer = slot.answer as Promise<T>
       slot = undefined
       return answer
     },

@@ -1,72 +1,79 @@
 import { describe, expect, it } from 'vitest'
 import { effectScope } from 'vue'
-import { createRequest, UnreadableAnswer, type RequestOptions } from './request'
+import { createRequest, type RequestOptions } from './request'
 
-function setup() {
+function setup({ counted = false } = {}) {
   const log: string[] = []
   const scope = effectScope()
   const request = scope.run(() =>
     createRequest({
-      bar: { start: () => void log.push('start'), complete: () => void log.push('complete') },
+      bar: { start: () => void log.push('start'), complete: () => void log.push('complete'), pending: () => counted },
       dialogs: { openError: (text) => void log.push(`dialog: ${text}`) },
     }),
   )!
-  const run = (answer: unknown, options: Partial<RequestOptions> = {}) =>
-    request(() => (answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer)), {
-      read: (a) => void log.push(`read ${JSON.stringify(a)}`),
-      ...options,
-    })
-  return { log, run, request, leave: () => scope.stop() }
+  const settle = (answer: unknown) => (answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer))
+  const run = (answer: unknown, options?: RequestOptions) =>
+    request(() => {
+      log.push('sent')
+      return settle(answer)
+    }, options)
+  return { log, run, request, settle, leave: () => scope.stop() }
 }
 
 describe('the request routine', () => {
-  it.each([
-    ['an answer is read, then the bar completes', [1], {}, ['start', 'read [1]', 'complete']],
-    ['a failure opens the common dialog', new Error('x'), {}, ['start', 'dialog: Sucedió un error, inténtelo más tarde', 'complete']],
-    ['a failure opens the screen’s own text', new Error('x'), { failure: 'Sucedió un error' }, ['start', 'dialog: Sucedió un error', 'complete']],
-    ['a failure without a dialog', new Error('x'), { failure: null }, ['start', 'complete']],
-    ['no bar by hand', [1], { bar: false }, ['read [1]']],
-  ])('%s', async (_name, answer, options, log) => {
+  it.each<[string, unknown, RequestOptions | undefined, unknown, string[]]>([
+    ['an answer, the screen’s bar by default', [1], undefined, { ok: true, value: [1] }, ['start', 'sent', 'complete']],
+    [
+      'a failure opens the common dialog',
+      new Error('x'),
+      {},
+      { ok: false, left: false },
+      ['start', 'sent', 'dialog: Sucedió un error, inténtelo más tarde', 'complete'],
+    ],
+    [
+      'a failure opens the screen’s own text',
+      new Error('x'),
+      { failure: 'Sucedió un error' },
+      { ok: false, left: false },
+      ['start', 'sent', 'dialog: Sucedió un error', 'complete'],
+    ],
+    ['a failure without a dialog', new Error('x'), { failure: null }, { ok: false, left: false }, ['start', 'sent', 'complete']],
+    ['the automatic path alone', [1], { bar: 'auto' }, { ok: true, value: [1] }, ['sent']],
+    [
+      'no bar, and a failure',
+      new Error('x'),
+      { bar: 'none', failure: 'Error al obtener los datos del horario' },
+      { ok: false, left: false },
+      ['sent', 'dialog: Error al obtener los datos del horario'],
+    ],
+    ['null is an answer', null, {}, { ok: true, value: null }, ['start', 'sent', 'complete']],
+  ])('%s', async (_name, answer, options, outcome, log) => {
     const s = setup()
-    await s.run(answer, options)
+    await expect(s.run(answer, options)).resolves.toEqual(outcome)
     expect(s.log).toEqual(log)
   })
 
-  it('a reading function that cannot read the answer makes it a failure', async () => {
-    const s = setup()
-    await s.run({}, { read: () => { throw new UnreadableAnswer() } })
-    expect(s.log).toEqual(['start', 'dialog: Sucedió un error, inténtelo más tarde', 'complete'])
-  })
-
-  it.each([
-    ['null', null, ['start', 'null', 'complete']],
-    ['an empty list', [], ['start', 'empty', 'complete']],
-    ['a list', [0], ['start', 'read [0]', 'complete']],
-  ])('%s takes its own way when the screen names one', async (_name, answer, log) => {
-    const s = setup()
-    await s.run(answer, { onNull: () => void s.log.push('null'), onEmpty: () => void s.log.push('empty') })
-    expect(s.log).toEqual(log)
-  })
-
-  it.each([
-    ['an answer', [1], {}, ['start']],
-    ['a failure', new Error('x'), {}, ['start']],
-    ['an answer outside the automatic path', [1], { untracked: true }, ['start', 'complete']],
-  ])('%s after the screen was left is dropped', async (_name, answer, options, log) => {
-    const s = setup()
+  it.each<[string, unknown, RequestOptions, boolean, string[]]>([
+    ['an answer', [1], {}, true, ['start']],
+    ['a failure', new Error('x'), {}, true, ['start']],
+    // Nothing else would end the bar that the screen started.
+    ['an answer the automatic path does not count', [1], {}, false, ['start', 'complete']],
+    ['an answer of the automatic path alone', [1], { bar: 'auto' }, false, []],
+  ])('%s after the screen was left is dropped, and resolves as left', async (_name, answer, options, counted, log) => {
+    const s = setup({ counted })
     let release!: () => void
     const gate = new Promise<void>((resolve) => (release = resolve))
-    const done = s.request(
-      async () => {
-        await gate
-        if (answer instanceof Error) throw answer
-        return answer
-      },
-      { read: () => void s.log.push('read'), onEmpty: () => void s.log.push('empty'), ...options },
-    )
+    const done = s.request(() => gate.then(() => s.settle(answer)), options)
     s.leave()
     release()
-    await done
+    await expect(done).resolves.toEqual({ ok: false, left: true })
     expect(s.log).toEqual(log)
+  })
+
+  it('sends nothing once the screen was left', async () => {
+    const s = setup()
+    s.leave()
+    await expect(s.run([1])).resolves.toEqual({ ok: false, left: true })
+    expect(s.log).toEqual([])
   })
 })

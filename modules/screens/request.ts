@@ -3,77 +3,61 @@ import type { Dialogs } from '../platform/dialogs'
 import type { LoadingBar } from '../platform/loading-bar'
 import { COMMON_FAILURE } from '../settings'
 
-// The one routine of a data screen's request: loading bar, error dialog, and answers that arrive after
-// the screen was left.
+// The one routine of a screen's request: loading bar, error dialog, and answers that arrive after the
+// screen was left.
 
-/** Thrown by a reading function for an answer it cannot read: the request has failed. */
-export class UnreadableAnswer extends Error {
-  constructor() {
-    super('unreadable answer')
-    this.name = 'UnreadableAnswer'
-  }
-}
-
-/** An answer that is not decoded as JSON may still be the bare text "null": it counts as null. */
-export function nullText(answer: unknown): unknown {
-  return typeof answer === 'string' && answer.trim() === 'null' ? null : answer
-}
+/**
+ * Who runs the loading bar for the request:
+ * - `manual`: the screen starts it as the request goes out and completes it when the request ends;
+ * - `auto`: only the HTTP client's automatic path, as for any request it counts;
+ * - `none`: nobody, the request shows no bar.
+ */
+export type BarMode = 'manual' | 'auto' | 'none'
 
 export interface RequestOptions {
-  /** Puts the answer into the screen's values; throwing counts as a failure. */
-  read(answer: unknown): void
-  /** What a null answer does instead of being read. */
-  onNull?: () => void
-  /** What an empty list does instead of being read. */
-  onEmpty?: () => void
+  bar?: BarMode
   /** Text of the error dialog; null opens none. */
   failure?: string | null
-  /** Whether the screen starts the loading bar by hand (the default). */
-  bar?: boolean
-  /** The request is outside the loading bar's automatic path: the routine alone ends the bar. */
-  untracked?: boolean
 }
 
-export type Request = (send: () => Promise<unknown>, options: RequestOptions) => Promise<void>
+/** What a request came to. `left`: the screen was left before it ended, and nothing was done with it. */
+export type Outcome<T> = { ok: true; value: T } | { ok: false; left: boolean }
+
+export type Request = <T>(send: () => Promise<T>, options?: RequestOptions) => Promise<Outcome<T>>
 
 export interface RequestPorts {
-  bar: Pick<LoadingBar, 'start' | 'complete'>
+  bar: Pick<LoadingBar, 'start' | 'complete' | 'pending'>
   dialogs: Pick<Dialogs, 'openError'>
 }
 
+const LEFT = { ok: false, left: true } as const
+const FAILED = { ok: false, left: false } as const
+
 /**
  * A request routine bound to the screen being built: once its scope is disposed (the screen was left),
- * answers open no dialog, enter no screen and change no value.
+ * it sends nothing, opens no dialog and resolves as left, so the screen changes none of its values.
  */
 export function createRequest(ports: RequestPorts): Request {
   let live = true
   if (getCurrentScope()) onScopeDispose(() => void (live = false))
 
-  return async (send, options) => {
-    const byHand = options.bar !== false
-    if (byHand) ports.bar.start()
-    let ok: boolean
+  return async <T>(send: () => Promise<T>, { bar = 'manual', failure = COMMON_FAILURE }: RequestOptions = {}): Promise<Outcome<T>> => {
+    if (!live) return LEFT
+    const manual = bar === 'manual'
+    if (manual) ports.bar.start()
+    let outcome: Outcome<T>
     try {
-      const answer = await send()
-      if (!live) {
-        if (options.untracked) ports.bar.complete()
-        return
-      }
-      if (answer === null && options.onNull) options.onNull()
-      else if (Array.isArray(answer) && answer.length === 0 && options.onEmpty) options.onEmpty()
-      else options.read(answer)
-      ok = true
+      outcome = { ok: true, value: await send() }
     } catch {
-      ok = false
-      if (!live) {
-        if (options.untracked) ports.bar.complete()
-        return
-      }
+      outcome = FAILED
     }
-    if (!ok) {
-      const text = options.failure === undefined ? COMMON_FAILURE : options.failure
-      if (text !== null) ports.dialogs.openError(text)
+    if (!live) {
+      // The automatic path ends the bar with the requests it counts; one it does not count ends it here.
+      if (manual && !ports.bar.pending()) ports.bar.complete()
+      return LEFT
     }
-    if (byHand || options.untracked) ports.bar.complete()
+    if (!outcome.ok && failure !== null) ports.dialogs.openError(failure)
+    if (manual) ports.bar.complete()
+    return outcome
   }
 }

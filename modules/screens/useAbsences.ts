@@ -1,9 +1,8 @@
 import { reactive } from 'vue'
-import { absencePercentage, ldiCell, ldiStatus, type AbsenceRecord, type LdiStatus } from '../display/absences'
-import { asRecords } from '../intranet/http'
+import { absencePercentage, ldiCell, ldiStatus, type LdiStatus } from '../display/absences'
+import type { AbsenceRecord } from '../intranet/records'
 import type { ScreenContext } from './context'
 import type { Query } from './prefetch'
-import { nullText, UnreadableAnswer } from './request'
 
 export interface AbsenceRow {
   record: AbsenceRecord
@@ -11,24 +10,21 @@ export interface AbsenceRow {
   status: LdiStatus | undefined
 }
 
-export function readAbsences(answer: unknown): AbsenceRow[] {
-  const records = asRecords<AbsenceRecord>(answer)
-  if (!records) throw new UnreadableAnswer()
+export function absenceRows(records: readonly AbsenceRecord[]): AbsenceRow[] {
   return records.map((record) => ({ record, ldi: ldiCell(record), status: ldiStatus(absencePercentage(record)) }))
 }
 
-export const absencesQuery: Query = ({ api, session }) => api.absences(session.studentCode())
+export const absencesQuery: Query<AbsenceRecord[] | null> = ({ api, session }) => api.absences(session.studentCode())
 
 export function useAbsences({ session, request, fetch }: ScreenContext) {
   const state = reactive({ rows: [] as AbsenceRow[] })
   const period = session.state.period
 
-  const load = () =>
-    request(() => fetch(absencesQuery).then(nullText), {
-      // No list: the table stays without rows, and no dialog.
-      onNull: () => (state.rows = []),
-      read: (answer) => (state.rows = readAbsences(answer)),
-    })
+  async function load(): Promise<void> {
+    const answer = await request(() => fetch(absencesQuery))
+    // No list: the table stays without rows, and no dialog.
+    if (answer.ok) state.rows = absenceRows(answer.value ?? [])
+  }
 
   return { state, period, load }
 }

@@ -1,33 +1,19 @@
 import { shallowReactive } from 'vue'
-import { asRecords } from '../intranet/http'
+import { plainDisplay } from '../display/format'
+import type { ClassmateRecord } from '../intranet/records'
 import type { ScreenContext } from './context'
 import type { Query } from './prefetch'
-import { UnreadableAnswer } from './request'
 
-export interface ClassmateRecord {
-  Nro?: string | number | null
-  Nombres?: string | null
-  Apellidos?: string | null
-  Email?: string | null
-}
-
-export function readClassList(answer: unknown): ClassmateRecord[] {
-  const records = asRecords<ClassmateRecord>(answer)
-  if (!records) throw new UnreadableAnswer()
-  return records
-}
-
-export const classListQuery: Query = ({ api, session }) => api.classList(session.sectionId())
+export const classListQuery: Query<ClassmateRecord[] | null> = ({ api, session }) => api.classList(session.sectionId())
 
 export function useClassList({ session, request, fetch }: ScreenContext) {
   const state = shallowReactive({ classmates: [] as ClassmateRecord[] })
   const period = session.state.period
 
-  const load = () =>
-    request(() => fetch(classListQuery), {
-      onNull: () => (state.classmates = []),
-      read: (answer) => (state.classmates = readClassList(answer)),
-    })
+  async function load(): Promise<void> {
+    const answer = await request(() => fetch(classListQuery))
+    if (answer.ok) state.classmates = answer.value ?? []
+  }
 
   return { state, period, load }
 }
@@ -38,7 +24,7 @@ export function useClassList({ session, request, fetch }: ScreenContext) {
  * a scheme) gets no link at all.
  */
 export function mailLink(record: ClassmateRecord): string | undefined {
-  const address = record.Email ?? ''
+  const address = plainDisplay(record.Email)
   // \s covers line breaks, which would start a header of their own; "," and ";" separate recipients.
   if (/[?#&%:,;\s<>"]/.test(address)) return undefined
   return `mailto:${address}`

@@ -1,38 +1,26 @@
 import { shallowReactive } from 'vue'
-import { asRecords } from '../intranet/http'
 import { plainDisplay } from '../display/format'
+import type { CourseRecord } from '../intranet/records'
 import type { ScreenContext } from './context'
 import type { Query } from './prefetch'
-import { UnreadableAnswer } from './request'
 
-export interface CourseRecord {
-  SeccionID: string | number
-  CodigoSeccion?: string
-  NombreCurso?: string
-  PeriodoActual?: string
-}
-
-export function readCourses(answer: unknown): CourseRecord[] {
-  const records = asRecords<CourseRecord>(answer)
-  if (!records) throw new UnreadableAnswer()
-  return records
-}
-
-export const coursesQuery: Query = ({ api, session }) => api.courses(session.studentCode())
+export const coursesQuery: Query<(CourseRecord | null)[]> = ({ api, session }) => api.courses(session.studentCode())
 
 export function useCourses({ session, nav, dialogs, request, fetch }: ScreenContext) {
   const state = shallowReactive({ courses: [] as CourseRecord[], period: '' })
 
-  const load = () =>
-    request(() => fetch(coursesQuery), {
-      // No courses this semester: back to the login page.
-      onEmpty: () => nav.go('page.login'),
-      read(answer) {
-        state.courses = readCourses(answer)
-        state.period = plainDisplay(state.courses[0]?.PeriodoActual)
-        session.setPeriod(state.period)
-      },
-    })
+  async function load(): Promise<void> {
+    const answer = await request(() => fetch(coursesQuery))
+    if (!answer.ok) return
+    // No courses this semester: back to the login page.
+    if (answer.value.length === 0) {
+      nav.go('page.login')
+      return
+    }
+    state.courses = answer.value.filter((course) => course !== null)
+    state.period = plainDisplay(state.courses[0]?.PeriodoActual)
+    session.setPeriod(state.period)
+  }
 
   function choose(course: CourseRecord) {
     session.chooseCourse(plainDisplay(course.SeccionID), plainDisplay(course.NombreCurso))

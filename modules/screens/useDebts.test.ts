@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { formatNumber } from '../display/format'
 import { fakeContext, type Answer } from './fakes'
-import { debtTotals, readDebts, useDebts, type DebtRecord } from './useDebts'
+import type { DebtRecord, NumberLike } from '../intranet/records'
+import { debtTotals, readDebts, useDebts } from './useDebts'
 
-const debt = (MontoProgramado: unknown, GA: unknown, Mora: unknown): DebtRecord => ({ Concepto: 'Pensión', Saldo: 999, MontoProgramado, GA, Mora })
+const debt = (MontoProgramado?: NumberLike, GA?: NumberLike, Mora?: NumberLike): DebtRecord => ({ Concepto: 'Pensión', Saldo: 999, MontoProgramado, GA, Mora })
 
 describe('debtTotals', () => {
   it.each<[string, DebtRecord[], string, string, string]>([
@@ -59,10 +60,6 @@ describe('readDebts', () => {
   ])('%s shows every table empty with zero totals', (_name, answer) => {
     expect(readDebts(answer)).toEqual({ lists: { debts: [], library: [], laboratory: [], loans: [] }, totals: { amount: 0, late: 0 } })
   })
-
-  it.each([['a list', []], ['a text', '<html>']])('%s instead of the record cannot be read', (_name, answer) => {
-    expect(() => readDebts(answer)).toThrow()
-  })
 })
 
 function setup(answer: Answer) {
@@ -87,6 +84,7 @@ describe('useDebts', () => {
   it.each([
     ['a failure', new Error('status 500')],
     ['a text answer', 'Service Unavailable'],
+    ['a list instead of the record', []],
   ])('%s opens the error dialog and keeps zero totals', async (_name, answer) => {
     const { screen, calls } = setup(answer)
     await screen.load()

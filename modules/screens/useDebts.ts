@@ -1,44 +1,8 @@
 import { reactive } from 'vue'
 import { toFiniteNumber } from '../display/format'
-import { isRecord } from '../intranet/http'
+import type { DebtRecord, DebtsRecord, LabIncidentRecord, LibraryCostRecord, LoanRecord, NumberLike } from '../intranet/records'
 import type { ScreenContext } from './context'
 import type { Query } from './prefetch'
-import { UnreadableAnswer } from './request'
-
-type Text = string | number | null
-
-export interface DebtRecord {
-  Concepto?: Text
-  FechaPago?: Text
-  Saldo?: unknown
-  Ciclo?: Text
-  MontoProgramado?: unknown
-  GA?: unknown
-  Mora?: unknown
-}
-
-export interface LibraryCostRecord {
-  CodigoOcurrenciaEjemplar?: Text
-  Titulo?: Text
-  CodAut?: Text
-  CodEdi?: Text
-  Costo?: unknown
-}
-
-export interface LabIncidentRecord {
-  CodigoOcurrencia?: Text
-  Material?: Text
-  TipoLaboratorio?: Text
-  Costo?: unknown
-}
-
-export interface LoanRecord {
-  Titulo?: Text
-  FechaPrestamo?: Text
-  CodLoc?: Text
-  CodAut?: Text
-  CodEdi?: Text
-}
 
 export interface DebtLists {
   debts: DebtRecord[]
@@ -55,7 +19,7 @@ export interface DebtTotals {
 }
 
 /** A null amount adds nothing; an absent or unreadable one makes the sum not a number. */
-function amount(value: unknown): number {
+function amount(value: NumberLike | undefined): number {
   if (value === null) return 0
   return toFiniteNumber(value) ?? NaN
 }
@@ -75,30 +39,29 @@ export function debtTotals(debts: readonly DebtRecord[]): DebtTotals {
 const noLists = (): DebtLists => ({ debts: [], library: [], laboratory: [], loans: [] })
 
 // A null element shows as a row of empty cells.
-function rows<T extends object>(list: unknown): T[] {
-  return Array.isArray(list) ? list.map((item) => (isRecord(item) ? (item as T) : ({} as T))) : []
+function rows<T extends object>(list: readonly (T | null)[] | null | undefined, empty: T): T[] {
+  return list ? list.map((item) => item ?? empty) : []
 }
 
 /**
  * The four lists and the totals. A null answer, a null debt list or a null debt cannot be totalled: the
  * screen then shows no rows and zero totals. A list the answer lacks leaves its table empty.
  */
-export function readDebts(answer: unknown): { lists: DebtLists; totals: DebtTotals } {
+export function readDebts(answer: DebtsRecord | null): { lists: DebtLists; totals: DebtTotals } {
   const zero = { amount: 0, late: 0 }
   if (answer === null) return { lists: noLists(), totals: zero }
-  if (!isRecord(answer)) throw new UnreadableAnswer()
   const debtList = answer.LstDeudaDetalle
-  if (debtList === null || (Array.isArray(debtList) && debtList.includes(null))) return { lists: noLists(), totals: zero }
+  if (debtList === null || debtList?.includes(null)) return { lists: noLists(), totals: zero }
   const lists: DebtLists = {
-    debts: rows<DebtRecord>(debtList),
-    library: rows<LibraryCostRecord>(answer.LstAlumnosBibliotecaCosteadoYEnviadoAlumnoDetalle),
-    laboratory: rows<LabIncidentRecord>(answer.LstDeudaDetalleOcurrenciaLaboratorio),
-    loans: rows<LoanRecord>(answer.LstAlumnoNorelConEjemplaresPrestadosDetalle),
+    debts: rows(debtList, {}),
+    library: rows(answer.LstAlumnosBibliotecaCosteadoYEnviadoAlumnoDetalle, {}),
+    laboratory: rows(answer.LstDeudaDetalleOcurrenciaLaboratorio, {}),
+    loans: rows(answer.LstAlumnoNorelConEjemplaresPrestadosDetalle, {}),
   }
   return { lists, totals: debtTotals(lists.debts) }
 }
 
-export const debtsQuery: Query = ({ api, session }) => api.debts(session.studentCode())
+export const debtsQuery: Query<DebtsRecord | null> = ({ api, session }) => api.debts(session.studentCode())
 
 export function useDebts({ session, request, fetch }: ScreenContext) {
   const state = reactive({
@@ -110,10 +73,10 @@ export function useDebts({ session, request, fetch }: ScreenContext) {
   })
   const period = session.state.period
 
-  const load = () =>
-    request(() => fetch(debtsQuery), {
-      read: (answer) => Object.assign(state, readDebts(answer)),
-    })
+  async function load(): Promise<void> {
+    const answer = await request(() => fetch(debtsQuery))
+    if (answer.ok) Object.assign(state, readDebts(answer.value))
+  }
 
   const toggle = (shown: Set<number>, row: number) => void (shown.has(row) ? shown.delete(row) : shown.add(row))
 

@@ -20,7 +20,7 @@ describe('useLogin', () => {
 
   it('shows "Cargando" while the answer is pending', () => {
     const { screen } = signIn(new Promise(() => undefined))
-    expect(screen.state.status).toBe('Cargando')
+    expect(screen.statusText.value).toBe('Cargando')
   })
 
   it.each([
@@ -46,13 +46,14 @@ describe('useLogin', () => {
     ['plain text', 'Error', 'Login Fallido'],
     ['a null first element', [null, { EstudianteId: '1' }], 'Login Fallido'],
     ['a record without code', [{ FlgDeuda: 'D' }], 'Login Fallido'],
-  ])('%s shows "%s" and stores nothing', async (_name, answer, status) => {
+    ['a code that is not a text', [{ EstudianteId: { toString: 'x' } }], 'Login Fallido'],
+  ])('%s: the status line says so and nothing is stored', async (_name, answer, status) => {
     const fake = fakeContext(answer)
     fake.session.signIn('EARLIER', true)
     fake.session.signOut()
     const screen = useLogin(fake.context)
     await screen.submit()
-    expect(screen.state.status).toBe(status)
+    expect(screen.statusText.value).toBe(status)
     expect(fake.persistent.getItem('EstudianteID')).toBe('EARLIER')
     expect(fake.session.state).toMatchObject({ hasDebt: true, signedIn: false })
     expect(fake.calls.go).toEqual([])

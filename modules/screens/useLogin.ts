@@ -1,40 +1,39 @@
-import { reactive } from 'vue'
-import { isRecord } from '../intranet/http'
+import { computed, reactive } from 'vue'
+import type { SignedInStudent } from '../intranet/records'
 import type { ScreenContext } from './context'
 
-export type LoginStatus = '' | 'Cargando' | 'Usuario Invalido' | 'Login Fallido'
+export type LoginStatus = 'idle' | 'loading' | 'invalid' | 'failed'
 
-/** The student code of the first record, when the answer holds one we can read. */
-export function readLogin(answer: unknown): { studentCode: string; hasDebt: boolean } | 'no-student' | undefined {
-  if (!Array.isArray(answer)) return undefined
-  if (answer.length === 0) return 'no-student'
-  const first: unknown = answer[0]
-  if (!isRecord(first)) return undefined
-  const code = first.EstudianteId
-  // Storing "undefined" would break every later screen.
-  if (!((typeof code === 'string' && code !== '') || typeof code === 'number')) return undefined
-  return { studentCode: String(code), hasDebt: first.FlgDeuda === 'D' }
+/** The status line under the form; empty while nothing was submitted. */
+export const LOGIN_STATUS_TEXTS: Record<LoginStatus, string> = {
+  idle: '',
+  loading: 'Cargando',
+  invalid: 'Usuario Invalido',
+  failed: 'Login Fallido',
 }
 
 export function useLogin({ api, session, nav }: Pick<ScreenContext, 'api' | 'session' | 'nav'>) {
   const form = reactive({ studentCode: '', password: '' })
-  const state = reactive({ status: '' as LoginStatus })
+  const state = reactive({ status: 'idle' as LoginStatus })
+  const statusText = computed(() => LOGIN_STATUS_TEXTS[state.status])
 
   async function submit(): Promise<void> {
-    state.status = 'Cargando'
-    let result: ReturnType<typeof readLogin>
+    state.status = 'loading'
+    let student: SignedInStudent | null
     try {
-      result = readLogin(await api.login(form.studentCode.trim(), form.password))
+      student = await api.login(form.studentCode.trim(), form.password)
     } catch {
-      result = undefined
+      state.status = 'failed'
+      return
     }
-    if (result === 'no-student') state.status = 'Usuario Invalido'
-    else if (!result) state.status = 'Login Fallido'
-    else {
-      session.signIn(result.studentCode, result.hasDebt)
-      nav.go('app.cursos')
+    // The service answered, but the code and the password do not belong together.
+    if (!student) {
+      state.status = 'invalid'
+      return
     }
+    session.signIn(String(student.EstudianteId), student.FlgDeuda === 'D')
+    nav.go('app.cursos')
   }
 
-  return { form, state, submit }
+  return { form, state, statusText, submit }
 }

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import type { EventClickInfo, EventSourceFuncInfo } from 'fullcalendar'
+import { feedRange, viewRange } from '../display/weekGrid'
+import { checkSessionDetail, checkTimetableFeed } from '../intranet/records'
+import { createScreenContext } from './context'
 import { fakeContext, type Answer } from './fakes'
-import { calendarTitle, columnTitle, readDetail, readFeed, useTimetable } from './useTimetable'
+import { createPrefetch } from './prefetch'
+import { readDetail, readFeed, timetableQuery, useTimetable } from './useTimetable'
+
+// The answers as the service sends them, through the API's checks.
+const feedOf = (answer: unknown) => readFeed(checkTimetableFeed(answer) ?? [])
+const detailOf = (answer: unknown) => readDetail(checkSessionDetail(answer))
 
 const session = (AulaId: unknown, HorarioDetalleId: unknown, start = '2026-09-07T08:00:00') => ({
   title: 'ADM301-A Administración Financiera',
@@ -31,31 +38,40 @@ function setup(answer: Answer) {
 }
 
 describe('readFeed', () => {
-  it('gives each record as an event with its ids, and only the fields the calendar places it by', () => {
-    const events = readFeed([
+  it('gives each record as a session with its ids, and only the fields the grid places it by', () => {
+    const sessions = feedOf([
       { ...session(4101, 71001), url: 'https://elsewhere.test', color: 'red' },
       null,
       { title: 12, start: 1788786000000, AulaId: '4102' },
     ])
-    expect(events).toEqual([
+    expect(sessions).toEqual([
       {
         title: 'ADM301-A Administración Financiera',
-        start: '2026-09-07T08:00:00',
-        end: '2026-09-07T10:00:00',
-        extendedProps: { AulaId: 4101, HorarioDetalleId: 71001 },
+        start: new Date(2026, 8, 7, 8),
+        end: new Date(2026, 8, 7, 10),
+        ids: { AulaId: 4101, HorarioDetalleId: 71001 },
       },
-      { title: '12', start: 1788786000000, end: undefined, extendedProps: { AulaId: '4102', HorarioDetalleId: undefined } },
+      // Without an end it lasts an hour.
+      { title: '12', start: new Date(1788786000000), end: new Date(1788786000000 + 3_600_000), ids: { AulaId: '4102', HorarioDetalleId: undefined } },
     ])
   })
 
-  it.each([['a record', session(1, 2)], ['a text', 'error'], ['a number', 3]])('%s is not a feed', (_name, answer) => {
-    expect(() => readFeed(answer)).toThrow()
+  it('leaves out the records the grid cannot place: no start time, a bare date', () => {
+    expect(feedOf([{ title: 'a' }, { title: 'b', start: '2026-09-07' }, { title: 'c', start: 'mañana' }])).toEqual([])
+  })
+
+  it.each([
+    ['a record', session(1, 2)],
+    ['a text', 'error'],
+    ['a number', 3],
+  ])('%s is not a feed', (_name, answer) => {
+    expect(() => feedOf(answer)).toThrow()
   })
 })
 
 describe('readDetail', () => {
   it('gives the seven rows of the first record, "T/S" from Turno, missing values empty', () => {
-    expect(readDetail([detail, { ...detail, Turno: 'Noche' }])).toEqual([
+    expect(detailOf([detail, { ...detail, Turno: 'Noche' }])).toEqual([
       { label: 'Hora', value: '08:00 - 10:00' },
       { label: 'Asignatura', value: 'Administración Financiera' },
       { label: 'Sede', value: 'Surco' },
@@ -66,36 +82,21 @@ describe('readDetail', () => {
     ])
   })
 
-  it.each([['null', null], ['an empty list', []], ['a list without a record', [null, detail]]])('%s gives empty rows', (_name, answer) => {
-    const rows = readDetail(answer)
+  it.each([
+    ['null', null],
+    ['an empty list', []],
+    ['a list without a record', [null, detail]],
+  ])('%s gives empty rows', (_name, answer) => {
+    const rows = detailOf(answer)
     expect(rows.map((r) => r.label)).toEqual(['Hora', 'Asignatura', 'Sede', 'Ciclo', 'T/S', 'Aula', 'Profesor'])
     expect(rows.every((r) => r.value === '')).toBe(true)
   })
 
-  it.each([['a record', detail], ['a text', '<html>']])('%s is not a detail answer', (_name, answer) => {
-    expect(() => readDetail(answer)).toThrow()
-  })
-})
-
-describe('calendar texts', () => {
   it.each([
-    [{ year: 2026, month: 8, day: 7 }, 'week', 'lun 7/9'],
-    [{ year: 2026, month: 8, day: 7 }, 'day', 'lunes 7/9'],
-    [{ year: 2026, month: 11, day: 27 }, 'week', 'dom 27/12'],
-    [{ year: 2027, month: 0, day: 2 }, 'day', 'sábado 2/1'],
-    [{ year: 2026, month: 8, day: 9 }, 'day', 'miércoles 9/9'],
-  ] as const)('column of %o in the %s view is %j', (date, view, text) => {
-    expect(columnTitle(date, view)).toBe(text)
-  })
-
-  it.each([
-    ['a day', { year: 2026, month: 8, day: 7 }, { year: 2026, month: 8, day: 7 }, 'sep 7'],
-    ['a day without end', { year: 2026, month: 8, day: 7 }, null, 'sep 7'],
-    ['a week in one month', { year: 2026, month: 8, day: 7 }, { year: 2026, month: 8, day: 13 }, 'sep 7 – 13'],
-    ['a week across months', { year: 2026, month: 7, day: 31 }, { year: 2026, month: 8, day: 6 }, 'ago 31 – sep 6'],
-    ['a week across years', { year: 2026, month: 11, day: 28 }, { year: 2027, month: 0, day: 3 }, 'dic 28 – ene 3'],
-  ])('title of %s', (_name, start, end, text) => {
-    expect(calendarTitle(start, end)).toBe(text)
+    ['a record', detail],
+    ['a text', '<html>'],
+  ])('%s is not a detail answer', (_name, answer) => {
+    expect(() => detailOf(answer)).toThrow()
   })
 })
 
@@ -104,12 +105,29 @@ describe('useTimetable feed', () => {
     const { screen, calls } = setup([session(4101, 71001)])
     const events = await screen.feed(range)
     expect(calls.api).toEqual([{ endpoint: 'timetableFeed', args: ['20261001', range] }])
-    expect(events.map((e) => e.extendedProps)).toEqual([{ AulaId: 4101, HorarioDetalleId: 71001 }])
+    expect(events.map((e) => e.ids)).toEqual([{ AulaId: 4101, HorarioDetalleId: 71001 }])
     expect(calls.bar).toEqual([])
     expect(calls.errors).toEqual([])
   })
 
-  it.each([['null', null], ['an empty list', []]])('%s shows no sessions and no dialog', async (_name, answer) => {
+  it('takes the opening week from the request sent on the way in, and asks anew for any later range', async () => {
+    const fake = setup([session(4101, 71001)])
+    const prefetch = createPrefetch(fake.context)
+    await prefetch.start(timetableQuery)
+    const screen = fake.build(() => useTimetable(createScreenContext({ ...fake.context, prefetch })))
+    const week = feedRange(viewRange('week', new Date()))
+    expect((await screen.feed(week)).map((e) => e.ids)).toEqual([{ AulaId: 4101, HorarioDetalleId: 71001 }])
+    await screen.feed(week)
+    expect(fake.calls.api).toEqual([
+      { endpoint: 'timetableFeed', args: ['20261001', week] },
+      { endpoint: 'timetableFeed', args: ['20261001', week] },
+    ])
+  })
+
+  it.each([
+    ['null', null],
+    ['an empty list', []],
+  ])('%s shows no sessions and no dialog', async (_name, answer) => {
     const { screen, calls } = setup(answer)
     await expect(screen.feed(range)).resolves.toEqual([])
     expect(calls.errors).toEqual([])
@@ -194,28 +212,5 @@ describe('useTimetable session detail', () => {
     await done
     expect(screen.details).toEqual([])
     expect(calls.errors).toEqual([])
-  })
-})
-
-describe('useTimetable calendar settings', () => {
-  it('reads the direction from the flag it is built with', () => {
-    const { screen } = setup([])
-    expect(screen.calendarSettings(true).direction).toBe('rtl')
-    expect(screen.calendarSettings(false).direction).toBe('ltr')
-  })
-
-  it('feeds the calendar by its range and sends a tap to the detail', async () => {
-    const { screen, calls } = setup([session(4101, 71001)])
-    const settings = screen.calendarSettings(false)
-    const events = settings.events as (info: EventSourceFuncInfo) => Promise<unknown[]>
-    await events({ start: new Date(), end: new Date(), startStr: range.start, endStr: range.end, timeZone: 'local' })
-    let prevented = false
-    const click = settings.eventClick as (info: EventClickInfo) => void
-    click({ event: { extendedProps: { AulaId: 4101, HorarioDetalleId: 71001 } }, jsEvent: { preventDefault: () => (prevented = true) } } as unknown as EventClickInfo)
-    expect(prevented).toBe(true)
-    expect(calls.api).toEqual([
-      { endpoint: 'timetableFeed', args: ['20261001', range] },
-      { endpoint: 'sessionDetail', args: [4101, 71001] },
-    ])
   })
 })

@@ -1,45 +1,41 @@
-import { getCurrentScope, onScopeDispose, reactive } from 'vue'
-import type { CalendarOptions, EventInput, EventSourceFuncInfo } from 'fullcalendar'
-import { asRecords, isRecord } from '../intranet/http'
+import { reactive } from 'vue'
 import { plainDisplay } from '../display/format'
+import { endOf, feedRange, readTime, viewRange } from '../display/weekGrid'
+import type { SessionDetailRecord, TimetableEventRecord } from '../intranet/records'
 import type { ScreenContext } from './context'
-import { UnreadableAnswer } from './request'
+import type { Query } from './prefetch'
 
 export const FEED_FAILURE = 'Error al obtener los datos del horario'
 export const DETAIL_FAILURE = 'Sucedió un error'
 
-/** One class session of the feed: what the calendar places it by, and the ids its detail is asked with. */
-export interface TimetableEventRecord {
-  title?: unknown
-  start?: unknown
-  end?: unknown
-  AulaId?: unknown
-  HorarioDetalleId?: unknown
-}
-
 /** Sent back unchanged in the detail request. */
-export interface SessionIds {
-  AulaId?: unknown
-  HorarioDetalleId?: unknown
-}
+export type SessionIds = Pick<TimetableEventRecord, 'AulaId' | 'HorarioDetalleId'>
 
-export interface SessionEvent extends EventInput {
+/** A session as the grid places it. */
+export interface SessionEvent {
   title: string
-  extendedProps: SessionIds
+  start: Date
+  end: Date
+  ids: SessionIds
 }
 
-const dateValue = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? value : undefined)
-
-/** The feed's records as calendar events. Only the fields named here reach the calendar (no `url`, no markup). */
-export function readFeed(answer: unknown): SessionEvent[] {
-  const records = asRecords<TimetableEventRecord>(answer)
-  if (!records) throw new UnreadableAnswer()
-  return records.map((record) => ({
-    title: plainDisplay(record.title),
-    start: dateValue(record.start),
-    end: dateValue(record.end),
-    extendedProps: { AulaId: record.AulaId, HorarioDetalleId: record.HorarioDetalleId },
-  }))
+/**
+ * The feed's records as the grid's sessions. Only the fields named here reach the grid (no `url`, no markup);
+ * a record without a start time has no place in a time grid and is left out.
+ */
+export function readFeed(records: readonly TimetableEventRecord[]): SessionEvent[] {
+  return records.flatMap((record) => {
+    const start = readTime(record.start)
+    if (!start) return []
+    return [
+      {
+        title: plainDisplay(record.title),
+        start,
+        end: endOf(start, readTime(record.end)),
+        ids: { AulaId: record.AulaId, HorarioDetalleId: record.HorarioDetalleId },
+      },
+    ]
+  })
 }
 
 export interface DetailRow {
@@ -47,7 +43,7 @@ export interface DetailRow {
   value: string
 }
 
-const DETAIL_FIELDS: readonly (readonly [label: string, field: string])[] = [
+const DETAIL_FIELDS: readonly (readonly [label: string, field: keyof SessionDetailRecord])[] = [
   ['Hora', 'Hora'],
   ['Asignatura', 'Asignatura'],
   ['Sede', 'Sede'],
@@ -57,41 +53,9 @@ const DETAIL_FIELDS: readonly (readonly [label: string, field: string])[] = [
   ['Profesor', 'Profesor'],
 ]
 
-/** The seven rows of the detail dialog from the answer's first record; null or an empty list gives empty rows. */
-export function readDetail(answer: unknown): DetailRow[] {
-  if (answer !== null && !Array.isArray(answer)) throw new UnreadableAnswer()
-  const first: unknown = answer?.[0]
-  const record = isRecord(first) ? first : {}
-  return DETAIL_FIELDS.map(([label, field]) => ({ label, value: plainDisplay(record[field]) }))
-}
-
-/** A calendar date as the calendar hands it to a title function (month from 0). */
-export interface DateParts {
-  year: number
-  month: number
-  day: number
-}
-
-const WEEKDAYS = ['domingo', 'lunes', 'martes', 'miércoles', 'jueves', 'viernes', 'sábado']
-const WEEKDAYS_SHORT = ['dom', 'lun', 'mar', 'mié', 'jue', 'vie', 'sáb']
-const MONTHS_SHORT = ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sep', 'oct', 'nov', 'dic']
-
-const localParts = (date: Date): DateParts => ({ year: date.getFullYear(), month: date.getMonth(), day: date.getDate() })
-
-const weekday = ({ year, month, day }: DateParts) => new Date(Date.UTC(year, month, day)).getUTCDay()
-
-/** Column title: "ddd D/M" in the week view, "dddd D/M" in the day view. */
-export function columnTitle(date: DateParts, view: 'week' | 'day'): string {
-  const names = view === 'week' ? WEEKDAYS_SHORT : WEEKDAYS
-  return `${names[weekday(date)]} ${date.day}/${date.month + 1}`
-}
-
-/** Title "MMM D"; a range of days gives its first and last day, the month written once when shared. */
-export function calendarTitle(start: DateParts, end?: DateParts | null): string {
-  const first = `${MONTHS_SHORT[start.month]} ${start.day}`
-  if (!end || (end.year === start.year && end.month === start.month && end.day === start.day)) return first
-  const sameMonth = end.year === start.year && end.month === start.month
-  return `${first} – ${sameMonth ? end.day : `${MONTHS_SHORT[end.month]} ${end.day}`}`
+/** The seven rows of the detail dialog from the answer's first record; without one, empty rows. */
+export function readDetail(record: SessionDetailRecord | null): DetailRow[] {
+  return DETAIL_FIELDS.map(([label, field]) => ({ label, value: plainDisplay(record?.[field]) }))
 }
 
 export interface FeedRange {
@@ -99,84 +63,45 @@ export interface FeedRange {
   end: string
 }
 
-export function useTimetable({ api, session, request }: ScreenContext) {
+/** The range a visit opens on: the week that holds today. */
+const openingRange = (): FeedRange => feedRange(viewRange('week', new Date()))
+
+/** The opening week's sessions, asked for while the navigation to the screen completes. */
+export const timetableQuery: Query<TimetableEventRecord[] | null> = ({ api, session }) => api.timetableFeed(session.studentCode(), openingRange())
+
+export function useTimetable({ api, session, request, fetch }: ScreenContext) {
   const period = session.state.period
   const studentCode = session.studentCode()
   // Each successful detail answer is a dialog of its own, in the order the answers arrive.
   const details = reactive<{ id: number; rows: DetailRow[] }[]>([])
   let nextDetail = 1
-  let left = false
-  if (getCurrentScope()) onScopeDispose(() => void (left = true))
+  let opened = false
 
   /**
    * The sessions of the range the calendar shows. A failure opens the error dialog and rejects; after the
    * screen was left the answer is dropped and the promise stays pending (the calendar is gone by then).
    */
-  function feed(range: FeedRange): Promise<SessionEvent[]> {
-    return new Promise((resolve, reject) => {
-      let answered = false
-      const done = (events: SessionEvent[]) => {
-        answered = true
-        resolve(events)
-      }
-      void request(() => api.timetableFeed(studentCode, range), {
-        bar: false, // no bar of its own, and outside the automatic path
-        failure: FEED_FAILURE,
-        onNull: () => done([]),
-        read: (answer) => done(readFeed(answer)),
-      }).then(() => {
-        if (!answered && !left) reject(new Error('timetable feed failed'))
-      })
-    })
+  async function feed(range: FeedRange): Promise<SessionEvent[]> {
+    // The first range is the opening week: its request may be under way already.
+    const opening = !opened && range.start === openingRange().start && range.end === openingRange().end
+    opened = true
+    const send = () => (opening ? fetch(timetableQuery) : api.timetableFeed(studentCode, range))
+    const answer = await request(send, { bar: 'none', failure: FEED_FAILURE })
+    if (answer.ok) return readFeed(answer.value ?? [])
+    if (answer.left) return new Promise<never>(() => undefined)
+    throw new Error('timetable feed failed')
   }
 
   /** Every tap asks for its own detail; the bar runs only as for any request of the HTTP client. */
-  const showDetail = (ids: SessionIds) =>
-    request(() => api.sessionDetail(ids.AulaId, ids.HorarioDetalleId), {
-      bar: false,
-      failure: DETAIL_FAILURE,
-      read: (answer) => void details.push({ id: nextDetail++, rows: readDetail(answer) }),
-    })
+  async function showDetail(ids: SessionIds): Promise<void> {
+    const answer = await request(() => api.sessionDetail(ids.AulaId, ids.HorarioDetalleId), { bar: 'auto', failure: DETAIL_FAILURE })
+    if (answer.ok) details.push({ id: nextDetail++, rows: readDetail(answer.value) })
+  }
 
   function closeDetail(id: number): void {
     const at = details.findIndex((d) => d.id === id)
     if (at >= 0) details.splice(at, 1)
   }
 
-  /** The calendar's settings, given once when it is built; `rtl` is the layout's flag at that time. */
-  function calendarSettings(rtl: boolean): CalendarOptions {
-    return {
-      direction: rtl ? 'rtl' : 'ltr',
-      height: 1000,
-      initialView: 'timeGridWeek',
-      allDaySlot: false,
-      expandRows: true,
-      headerToolbar: { start: 'prev,next today', center: 'title', end: 'timeGridWeek,timeGridDay' },
-      buttons: {
-        today: { text: 'hoy' },
-        timeGridWeek: { text: 'semana', hint: 'Vista de semana' },
-        timeGridDay: { text: 'dia', hint: 'Vista de día' },
-        month: { text: 'mes' },
-      },
-      titleFormat: ({ start, end }) => calendarTitle(start, end),
-      // Content rather than a format: on narrow columns the calendar would swap a format for one letter.
-      views: {
-        timeGridWeek: { dayHeaderContent: ({ date }: { date: Date }) => columnTitle(localParts(date), 'week') },
-        timeGridDay: { dayHeaderContent: ({ date }: { date: Date }) => columnTitle(localParts(date), 'day') },
-      },
-      dayHeaderInnerClass: 'timetable-day-header',
-      toolbarTitleClass: 'timetable-title',
-      columnEventTitleClass: 'timetable-event-title',
-      columnEventTimeClass: 'timetable-event-time',
-      editable: false,
-      droppable: false,
-      events: ({ startStr, endStr }: EventSourceFuncInfo) => feed({ start: startStr, end: endStr }),
-      eventClick: ({ event, jsEvent }) => {
-        jsEvent.preventDefault()
-        void showDetail(event.extendedProps as SessionIds)
-      },
-    }
-  }
-
-  return { period, details, feed, showDetail, closeDetail, calendarSettings }
+  return { period, details, feed, showDetail, closeDetail }
 }

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { effectScope, nextTick, reactive } from 'vue'
-import { closeAllBut, isActive, readMenuFile, useSideMenu } from './sideMenu'
+import type { Json } from '../intranet/http'
+import { memoryStorage } from '../screens/fakes'
+import { createLayout } from './layout'
+import { closeAllBut, createSidePanel, isActive, readMenuFile, useSideMenu } from './sideMenu'
 
 const current = (...names: string[]) => (name: string) => names.includes(name)
 /** One entry as the menu file gives it. */
@@ -59,12 +62,12 @@ function sidebar(opts: { answer?: unknown; collapsed?: boolean; hover?: boolean;
   const urls: string[] = []
   const translations: string[] = []
   const layout = reactive({ asideHover: opts.hover ?? false, isCollapsed: opts.collapsed ?? false })
-  const ctrl = useSideMenu({
+  const sideMenu = useSideMenu({
     http: {
       async get(url) {
         urls.push(url)
         if (opts.answer instanceof Error) throw opts.answer
-        return opts.answer ?? []
+        return (opts.answer ?? []) as Json
       },
     },
     nav: { includes: opts.includes ?? current('app', 'app.cursos'), href: (name) => `#/${name}` },
@@ -77,7 +80,7 @@ function sidebar(opts: { answer?: unknown; collapsed?: boolean; hover?: boolean;
       return { t: (key: string) => `«${key}»` }
     },
   })
-  return { ctrl, alerts, urls, layout, translations }
+  return { sideMenu, alerts, urls, layout, translations }
 }
 
 describe('useSideMenu', () => {
@@ -90,119 +93,146 @@ describe('useSideMenu', () => {
   const menu = readMenuFile(file)!
 
   it('reads the menu file afresh under ?v= and the time in whole milliseconds', async () => {
-    const { ctrl, urls, alerts } = sidebar({ answer: file })
-    await ctrl.loadMenu()
+    const { sideMenu, urls, alerts } = sidebar({ answer: file })
+    await sideMenu.loadMenu()
     expect(urls).toEqual(['server/sidebar-menu.json?v=1766480000123'])
-    expect(ctrl.state.menuItems).toHaveLength(4)
+    expect(sideMenu.state.menuItems).toHaveLength(4)
     expect(alerts).toEqual([])
   })
 
   it('starts the translation only for a menu whose entries need it', async () => {
     const plain = sidebar({ answer: file })
-    await plain.ctrl.loadMenu()
+    await plain.sideMenu.loadMenu()
     expect(plain.translations).toEqual([])
     const translated = sidebar({ answer: [...file, { text: 'Menu', translate: 'sidebar.nav.menu.MENU', sref: 'app.cursos' }] })
-    await translated.ctrl.loadMenu()
+    await translated.sideMenu.loadMenu()
     await nextTick()
     expect(translated.translations).toEqual(['started'])
-    expect(translated.ctrl.label(translated.ctrl.state.menuItems[4]!)).toBe('«sidebar.nav.menu.MENU»')
-    expect(translated.ctrl.label(menu[1]!)).toBe('Asignaturas')
+    expect(translated.sideMenu.label(translated.sideMenu.state.menuItems[4]!)).toBe('«sidebar.nav.menu.MENU»')
+    expect(translated.sideMenu.label(menu[1]!)).toBe('Asignaturas')
   })
 
   it.each([
     ['a failed read', new Error('404')],
     ['an answer that is not a list', { text: 'x' }],
   ])('%s shows "Failure loading menu" once and no entries', async (_name, answer) => {
-    const { ctrl, alerts } = sidebar({ answer })
-    await ctrl.loadMenu()
+    const { sideMenu, alerts } = sidebar({ answer })
+    await sideMenu.loadMenu()
     expect(alerts).toEqual(['Failure loading menu'])
-    expect(ctrl.state.menuItems).toEqual([])
+    expect(sideMenu.state.menuItems).toEqual([])
   })
 
   it.each([
     ['fails', (settle: { reject: (e: Error) => void }) => settle.reject(new Error('503'))],
-    ['arrives', (settle: { resolve: (v: unknown) => void }) => settle.resolve([{ text: 'Asignaturas', sref: 'app.cursos' }])],
+    ['arrives', (settle: { resolve: (v: Json) => void }) => settle.resolve([{ text: 'Asignaturas', sref: 'app.cursos' }])],
   ])('a menu file that %s after the shell was taken down ("Salir") shows nothing', async (_name, settle) => {
     const alerts: string[] = []
-    let pending = { resolve: (_v: unknown) => {}, reject: (_e: Error) => {} }
+    let pending = { resolve: (_v: Json) => {}, reject: (_e: Error) => {} }
     const scope = effectScope()
-    const ctrl = scope.run(() =>
+    const sideMenu = scope.run(() =>
       useSideMenu({
-        http: { get: () => new Promise((resolve, reject) => (pending = { resolve, reject })) },
+        http: { get: () => new Promise<Json>((resolve, reject) => (pending = { resolve, reject })) },
         nav: { includes: () => false, href: () => undefined },
         layout: () => ({ asideHover: false, isCollapsed: false }),
         alert: (m) => void alerts.push(m),
         now: () => 0,
       }),
     )!
-    const loading = ctrl.loadMenu()
+    const loading = sideMenu.loadMenu()
     scope.stop()
     settle(pending)
     await loading
     expect(alerts).toEqual([])
-    expect(ctrl.state.menuItems).toEqual([])
+    expect(sideMenu.state.menuItems).toEqual([])
   })
 
   it('marks headings and active entries', () => {
-    const { ctrl } = sidebar()
-    expect(ctrl.itemClasses(menu[1]!)).toEqual({ 'nav-heading': false, active: true })
-    expect(ctrl.itemClasses(menu[0]!)).toEqual({ 'nav-heading': false, active: false })
-    expect(ctrl.itemClasses(entry({ heading: true, text: 'T', sref: 'app.cursos' }))).toEqual({ 'nav-heading': true, active: true })
-    expect(ctrl.href(menu[0]!)).toBeUndefined()
-    expect(ctrl.href(menu[1]!)).toBe('#/app.cursos')
+    const { sideMenu } = sidebar()
+    expect(sideMenu.itemClasses(menu[1]!)).toEqual({ 'nav-heading': false, active: true })
+    expect(sideMenu.itemClasses(menu[0]!)).toEqual({ 'nav-heading': false, active: false })
+    expect(sideMenu.itemClasses(entry({ heading: true, text: 'T', sref: 'app.cursos' }))).toEqual({ 'nav-heading': true, active: true })
+    expect(sideMenu.href(menu[0]!)).toBeUndefined()
+    expect(sideMenu.href(menu[1]!)).toBe('#/app.cursos')
   })
 
   it('a screen with no entry of its own marks the entry it names, by element identifier', () => {
-    const { ctrl } = sidebar({ includes: current('app', 'app.notas-curso'), marked: 'Asignaturas' })
-    expect(ctrl.itemClasses(menu[1]!)).toEqual({ 'nav-heading': false, active: true })
-    expect(ctrl.itemClasses(menu[0]!)).toEqual({ 'nav-heading': false, active: false })
-    expect(ctrl.itemClasses(menu[2]!.submenu![1]!)).toEqual({ 'nav-heading': false, active: false })
+    const { sideMenu } = sidebar({ includes: current('app', 'app.notas-curso'), marked: 'Asignaturas' })
+    expect(sideMenu.itemClasses(menu[1]!)).toEqual({ 'nav-heading': false, active: true })
+    expect(sideMenu.itemClasses(menu[0]!)).toEqual({ 'nav-heading': false, active: false })
+    expect(sideMenu.itemClasses(menu[2]!.submenu![1]!)).toEqual({ 'nav-heading': false, active: false })
   })
 
   it('once read, opens the sub-list that holds the current screen and collapses the others, or all while hovering', async () => {
-    const { ctrl } = sidebar({ answer: file, includes: current('app', 'app.eventos') })
-    await ctrl.loadMenu()
-    expect(ctrl.state.collapseList).toEqual({ '2': false, '2-0': true })
-    const hovering = sidebar({ answer: file, hover: true, includes: current('app', 'app.eventos') }).ctrl
+    const { sideMenu } = sidebar({ answer: file, includes: current('app', 'app.eventos') })
+    await sideMenu.loadMenu()
+    expect(sideMenu.state.collapseList).toEqual({ '2': false, '2-0': true })
+    const hovering = sidebar({ answer: file, hover: true, includes: current('app', 'app.eventos') }).sideMenu
     await hovering.loadMenu()
     expect(hovering.state.collapseList).toEqual({ '2': true, '2-0': true })
   })
 
   it('a tap runs innermost first: a sub-entry with its own sub-list toggles it and leaves the parent as it was', () => {
-    const { ctrl } = sidebar({ includes: current('app') })
-    ctrl.addCollapse('2', menu[2]!)
-    ctrl.addCollapse('2-0', menu[2]!.submenu![0]!)
-    ctrl.toggleCollapse('2', true) // open the group
-    expect([ctrl.isCollapse('2'), ctrl.isCollapse('2-0')]).toEqual([false, true])
-    ctrl.toggleCollapse('2-0') // the sub-entry's call, then its parent's
-    ctrl.toggleCollapse('2', true)
-    expect([ctrl.isCollapse('2'), ctrl.isCollapse('2-0')]).toEqual([false, false])
-    ctrl.toggleCollapse('2-1') // a sub-entry without a sub-list, then its parent
-    ctrl.toggleCollapse('2', true)
-    expect([ctrl.isCollapse('2'), ctrl.isCollapse('2-0')]).toEqual([false, false])
-    ctrl.toggleCollapse('1', true) // a top-level entry without a sub-list collapses all
-    expect([ctrl.isCollapse('2'), ctrl.isCollapse('2-0')]).toEqual([true, true])
-    expect(ctrl.state.lastEventFromChild).toBe(false)
+    const { sideMenu } = sidebar({ includes: current('app') })
+    sideMenu.addCollapse('2', menu[2]!)
+    sideMenu.addCollapse('2-0', menu[2]!.submenu![0]!)
+    sideMenu.toggleCollapse('2', true) // open the group
+    expect([sideMenu.isCollapse('2'), sideMenu.isCollapse('2-0')]).toEqual([false, true])
+    sideMenu.toggleCollapse('2-0') // the sub-entry's call, then its parent's
+    sideMenu.toggleCollapse('2', true)
+    expect([sideMenu.isCollapse('2'), sideMenu.isCollapse('2-0')]).toEqual([false, false])
+    sideMenu.toggleCollapse('2-1') // a sub-entry without a sub-list, then its parent
+    sideMenu.toggleCollapse('2', true)
+    expect([sideMenu.isCollapse('2'), sideMenu.isCollapse('2-0')]).toEqual([false, false])
+    sideMenu.toggleCollapse('1', true) // a top-level entry without a sub-list collapses all
+    expect([sideMenu.isCollapse('2'), sideMenu.isCollapse('2-0')]).toEqual([true, true])
+    expect(sideMenu.state.lastEventFromChild).toBe(false)
   })
 
   it.each([
     ['collapsed', { collapsed: true }],
     ['hovering', { hover: true }],
   ])('while the panel is %s, taps open and close no sub-list', (_name, opts) => {
-    const { ctrl } = sidebar({ ...opts, includes: current('app') })
-    ctrl.state.collapseList['2'] = true
-    ctrl.toggleCollapse('2', true)
-    ctrl.toggleCollapse('2-0')
-    expect(ctrl.state.collapseList).toEqual({ '2': true })
-    expect(ctrl.state.lastEventFromChild).toBe(false)
+    const { sideMenu } = sidebar({ ...opts, includes: current('app') })
+    sideMenu.state.collapseList['2'] = true
+    sideMenu.toggleCollapse('2', true)
+    sideMenu.toggleCollapse('2-0')
+    expect(sideMenu.state.collapseList).toEqual({ '2': true })
+    expect(sideMenu.state.lastEventFromChild).toBe(false)
   })
 
   it('turning hover on collapses every sub-list', async () => {
-    const { ctrl, layout } = sidebar({ includes: current('app', 'app.eventos') })
-    ctrl.addCollapse('2', menu[2]!)
+    const { sideMenu, layout } = sidebar({ includes: current('app', 'app.eventos') })
+    sideMenu.addCollapse('2', menu[2]!)
     layout.asideHover = true
     await nextTick()
-    expect(ctrl.isCollapse('2')).toBe(true)
+    expect(sideMenu.isCollapse('2')).toBe(true)
   })
 })
 
+describe('side panel strip', () => {
+  it.each([
+    [false, false, false],
+    [true, false, true],
+    [false, true, true],
+    [true, true, true],
+  ])('after the menu button toggles from open=%s collapsed=%s, the strip shows: %s', (open, collapsed, shownBefore) => {
+    const layout = createLayout(memoryStorage())
+    if (open) layout.toggleAside()
+    if (collapsed) layout.toggleCollapsed()
+    const panel = createSidePanel(layout)
+    panel.tapMenuButton()
+    expect(panel.state.stripShown).toBe(layout.state.asideToggled || collapsed)
+    panel.tapMenuButton()
+    // Two taps leave the panel as it was.
+    expect(layout.state.asideToggled).toBe(open)
+    expect(panel.state.stripShown).toBe(shownBefore)
+  })
+
+  it('the collapse control flips isCollapsed and decides the strip on the panel as it was', () => {
+    const layout = createLayout(memoryStorage())
+    const panel = createSidePanel(layout)
+    panel.tapCollapse()
+    expect(layout.state.record.isCollapsed).toBe(true)
+    expect(panel.state.stripShown).toBe(false)
+  })
+})

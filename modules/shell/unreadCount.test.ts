@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { checkMessages } from '../intranet/records'
 import { fakeContext } from '../screens/fakes'
 import { bellLabel, countUnread, isUnread, useUnreadCount } from './unreadCount'
 
@@ -10,7 +11,7 @@ describe('isUnread (loose comparison with 0)', () => {
     expect(isUnread(flag)).toBe(false)
   })
   it('skips null elements and elements without the flag', () => {
-    expect(countUnread([{ FgLeido: 0 }, { FgLeido: 1 }, { FgLeido: '0' }, null, {}, 'x'])).toBe(2)
+    expect(countUnread(checkMessages([{ FgLeido: 0 }, { FgLeido: 1 }, { FgLeido: '0' }, null, {}, 'x', { FgLeido: [] }]) ?? [])).toBe(2)
   })
 })
 

@@ -1,6 +1,6 @@
-import { isRecord } from '../intranet/http'
+import type { MessageRecord } from '../intranet/records'
 import type { ScreenContext } from '../screens/context'
-import { UnreadableAnswer } from '../screens/request'
+import { messagesQuery } from '../screens/useMessages'
 
 /** The read flag of an unread message, compared loosely with 0 as the service's clients always have. */
 export function isUnread(FgLeido: unknown): boolean {
@@ -10,19 +10,18 @@ export function isUnread(FgLeido: unknown): boolean {
   return false
 }
 
-export function countUnread(answer: unknown): number {
-  if (!Array.isArray(answer)) throw new UnreadableAnswer()
-  return answer.filter((m) => isRecord(m) && isUnread(m.FgLeido)).length
+/** Null elements are skipped. */
+export function countUnread(messages: readonly (MessageRecord | null)[]): number {
+  return messages.filter((m) => m !== null && isUnread(m.FgLeido)).length
 }
 
-/** Counts the unread messages, once per build of the shell; a failure leaves the badge as it was. */
+/** Counts the unread messages, once per build of the shell; a failure or a null answer leaves the badge as it was. */
 export function useUnreadCount({ api, session, request }: ScreenContext) {
-  const load = () =>
-    request(() => api.messages(session.studentCode()), {
-      bar: false,
-      failure: null,
-      read: (answer) => session.setUnreadCount(countUnread(answer)),
-    })
+  async function load(): Promise<void> {
+    // Its own request, never the one the messages screen may have sent on its way in.
+    const answer = await request(() => messagesQuery({ api, session }), { bar: 'auto', failure: null })
+    if (answer.ok && answer.value !== null) session.setUnreadCount(countUnread(answer.value))
+  }
   return { count: () => session.state.unreadCount, load }
 }
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { failWith, fault, openCourses } from './helpers'
+import { answerWith, failWith, fault, openCourses } from './helpers'
 
 // A Wednesday in the week of Monday 7 September, in the service's own zone.
 const TODAY = new Date('2026-09-09T10:00:00-05:00')
@@ -182,11 +182,79 @@ test.describe('timetable screen', () => {
 
   test('with the layout set right to left, the calendar is laid out right to left', async ({ page }) => {
     await page.goto('./')
-    await page.evaluate(() => localStorage.setItem('layout', JSON.stringify({ isFixed: true, isCollapsed: false, isBoxed: false, isRTL: true, horizontal: false, isFloat: false })))
+    await page.evaluate(() =>
+      localStorage.setItem(
+        'layout',
+        JSON.stringify({ isFixed: true, isCollapsed: false, isBoxed: false, isRTL: true, horizontal: false, isFloat: false }),
+      ),
+    )
     await openTimetable(page)
     const first = await columnTitles(page).first().boundingBox()
     const last = await columnTitles(page).last().boundingBox()
     await expect(columnTitles(page).first()).toHaveText('lun 7/9')
     expect(first!.x).toBeGreaterThan(last!.x)
+  })
+})
+
+test.describe('timetable hours and places', () => {
+  const at = (day: number, from: string, to: string, title: string, id: number) => ({
+    title,
+    start: `2026-09-${String(day).padStart(2, '0')}T${from}:00`,
+    end: `2026-09-${String(day).padStart(2, '0')}T${to}:00`,
+    AulaId: 4100 + id,
+    HorarioDetalleId: 71000 + id,
+  })
+  const hours = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => String(from + i))
+
+  test.use({ viewport: { width: 360, height: 740 } })
+
+  test('at 360 pixels wide a 2-hour session shows its course and room whole, in the hours 7 to 22', async ({ page }) => {
+    const feed = [at(7, '08:00', '10:00', 'Administración Financiera - B-304', 1), at(8, '19:00', '21:00', 'Contabilidad de Costos - SI-402', 2)]
+    await fault(page, FEED, answerWith(feed))
+    await openTimetable(page)
+    await expect(calendar(page).locator('.timetable-hour')).toHaveText(hours(7, 22))
+    const box = await calendar(page).boundingBox()
+    expect(box?.height).toBeCloseTo(1000, 0)
+    for (const record of feed) {
+      const session = calendar(page).getByRole('button', { name: sessionName(record), exact: true })
+      await expect(session).toBeVisible()
+      const fit = await session.evaluate((button) => {
+        const text = button.querySelector('.timetable-event-title')!
+        const outer = button.getBoundingClientRect()
+        const inner = text.getBoundingClientRect()
+        return { below: inner.bottom - outer.bottom, wider: text.scrollWidth - text.clientWidth }
+      })
+      expect(fit.below, `${record.title} ends inside its session`).toBeLessThanOrEqual(0)
+      expect(fit.wider, `${record.title} is not cut at the side`).toBeLessThanOrEqual(0)
+    }
+  })
+
+  test('sessions outside 7 to 22 widen the hours; overlapping sessions stand side by side', async ({ page }) => {
+    const early = at(7, '06:00', '08:00', 'Temprano', 1)
+    const overlapping = at(7, '07:00', '09:00', 'Encima', 2)
+    const late = at(9, '21:30', '23:00', 'Tarde', 3)
+    await fault(page, FEED, answerWith([early, overlapping, late]))
+    await openTimetable(page)
+    await expect(calendar(page).locator('.timetable-hour')).toHaveText(hours(6, 23))
+    const [a, b] = await Promise.all(
+      [early, overlapping].map((r) =>
+        calendar(page)
+          .getByRole('button', { name: sessionName(r), exact: true })
+          .boundingBox(),
+      ),
+    )
+    expect(a!.width).toBeGreaterThan(0)
+    expect(b!.width).toBeGreaterThan(0)
+    // Side by side in the same day: one ends where the other begins, and they share the rows of 7 to 8.
+    expect(a!.x + a!.width).toBeLessThanOrEqual(b!.x + 1)
+    expect(b!.y).toBeLessThan(a!.y + a!.height)
+    // The day view of Monday shows the same hours as its sessions.
+    await calendar(page).getByRole('button', { name: 'Semana antes' }).click()
+    await calendar(page).getByRole('button', { name: 'Semana siguiente' }).click()
+    await calendar(page).getByRole('tab', { name: 'Vista de día' }).click()
+    await calendar(page).getByRole('button', { name: 'Día antes' }).click()
+    await calendar(page).getByRole('button', { name: 'Día antes' }).click()
+    await expect(columnTitles(page)).toHaveText(['lunes 7/9'])
+    await expect(calendar(page).locator('.timetable-hour')).toHaveText(hours(6, 22))
   })
 })

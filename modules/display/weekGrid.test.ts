@@ -1,0 +1,192 @@
+import { afterAll, describe, expect, it } from 'vitest'
+import {
+  calendarTitle,
+  columnTitle,
+  daysOf,
+  longDate,
+  placeSessions,
+  rangeBound,
+  readTime,
+  stepDate,
+  timeLabel,
+  viewRange,
+  within,
+  type GridView,
+} from './weekGrid'
+
+// Local dates in the service's own zone; each test file runs in a process of its own.
+const zone = process.env.TZ
+process.env.TZ = 'America/Lima'
+afterAll(() => {
+  process.env.TZ = zone
+})
+
+const at = (day: number, hour = 0, minute = 0, month = 8) => new Date(2026, month, day, hour, minute)
+const iso = (d: Date) => rangeBound(d)
+
+describe('the days shown', () => {
+  it.each([
+    ['a Wednesday', 'week', at(9, 10), '2026-09-07T00:00:00-05:00', '2026-09-14T00:00:00-05:00'],
+    ['a Monday at midnight', 'week', at(7), '2026-09-07T00:00:00-05:00', '2026-09-14T00:00:00-05:00'],
+    ['a Sunday night', 'week', at(13, 23, 59), '2026-09-07T00:00:00-05:00', '2026-09-14T00:00:00-05:00'],
+    ['a week across months', 'week', at(2, 12, 0, 9), '2026-09-28T00:00:00-05:00', '2026-10-05T00:00:00-05:00'],
+    ['a day', 'day', at(9, 10), '2026-09-09T00:00:00-05:00', '2026-09-10T00:00:00-05:00'],
+    ['the last day of a year', 'day', new Date(2026, 11, 31, 18), '2026-12-31T00:00:00-05:00', '2027-01-01T00:00:00-05:00'],
+  ] as const)('%s in the %s view', (_name, view: GridView, date, start, end) => {
+    const range = viewRange(view, date)
+    expect([iso(range.start), iso(range.end)]).toEqual([start, end])
+    expect(daysOf(range)).toHaveLength(view === 'week' ? 7 : 1)
+  })
+
+  it.each([
+    ['week', -1, '2026-08-31T00:00:00-05:00'],
+    ['week', 1, '2026-09-14T00:00:00-05:00'],
+    ['day', -1, '2026-09-08T00:00:00-05:00'],
+    ['day', 1, '2026-09-10T00:00:00-05:00'],
+  ] as const)('the %s view moves by %i to %s', (view, step, start) => {
+    expect(iso(viewRange(view, stepDate(view, at(9, 10), step)).start)).toBe(start)
+  })
+
+  it('a day of the week shown is within the week; the next day after Sunday is not', () => {
+    const week = viewRange('week', at(9))
+    expect(within(viewRange('day', at(13)), week)).toBe(true)
+    expect(within(viewRange('day', at(14)), week)).toBe(false)
+    expect(within(viewRange('week', at(14)), week)).toBe(false)
+  })
+})
+
+describe('the range bounds the feed is asked with', () => {
+  it.each([
+    ['America/Lima', new Date(2026, 8, 7), '2026-09-07T00:00:00-05:00'],
+    ['UTC', new Date(2026, 8, 7), '2026-09-07T00:00:00Z'],
+    ['Asia/Kolkata', new Date(2026, 8, 7), '2026-09-07T00:00:00+05:30'],
+  ])('in %s', (tz, _unused, text) => {
+    process.env.TZ = tz
+    expect(rangeBound(new Date(2026, 8, 7))).toBe(text)
+    process.env.TZ = 'America/Lima'
+  })
+
+  it('each bound carries its own offset when the clock changes within the week', () => {
+    process.env.TZ = 'Europe/Berlin'
+    const week = viewRange('week', new Date(2026, 9, 21, 10))
+    expect([rangeBound(week.start), rangeBound(week.end)]).toEqual(['2026-10-19T00:00:00+02:00', '2026-10-26T00:00:00+01:00'])
+    expect(daysOf(week)).toHaveLength(7)
+    process.env.TZ = 'America/Lima'
+  })
+})
+
+describe('the titles', () => {
+  it.each([
+    [{ year: 2026, month: 8, day: 7 }, 'week', 'lun 7/9'],
+    [{ year: 2026, month: 8, day: 7 }, 'day', 'lunes 7/9'],
+    [{ year: 2026, month: 11, day: 27 }, 'week', 'dom 27/12'],
+    [{ year: 2027, month: 0, day: 2 }, 'day', 'sábado 2/1'],
+    [{ year: 2026, month: 8, day: 9 }, 'day', 'miércoles 9/9'],
+  ] as const)('column of %o in the %s view is %j', (date, view, text) => {
+    expect(columnTitle(date, view)).toBe(text)
+  })
+
+  it.each([
+    ['a day', { year: 2026, month: 8, day: 7 }, { year: 2026, month: 8, day: 7 }, 'sep 7'],
+    ['a day without end', { year: 2026, month: 8, day: 7 }, null, 'sep 7'],
+    ['a week in one month', { year: 2026, month: 8, day: 7 }, { year: 2026, month: 8, day: 13 }, 'sep 7 – 13'],
+    ['a week across months', { year: 2026, month: 7, day: 31 }, { year: 2026, month: 8, day: 6 }, 'ago 31 – sep 6'],
+    ['a week across years', { year: 2026, month: 11, day: 28 }, { year: 2027, month: 0, day: 3 }, 'dic 28 – ene 3'],
+  ])('title of %s', (_name, start, end, text) => {
+    expect(calendarTitle(start, end)).toBe(text)
+  })
+
+  it('the whole date for screen readers, and the hours of a session', () => {
+    expect(longDate({ year: 2026, month: 8, day: 7 })).toBe('7 de septiembre de 2026')
+    expect(timeLabel(at(7, 8), at(7, 10, 15))).toBe('8:00–10:15')
+    expect(timeLabel(at(7, 19, 5), at(7, 21))).toBe('19:05–21:00')
+  })
+})
+
+describe('reading a session time', () => {
+  it.each([
+    ['a local date-time', '2026-09-07T08:00:00', at(7, 8)],
+    ['without seconds', '2026-09-07T08:30', at(7, 8, 30)],
+    ['with a space', '2026-09-07 08:30:00', at(7, 8, 30)],
+    ['with milliseconds', '2026-09-07T08:00:00.250', new Date(2026, 8, 7, 8, 0, 0, 250)],
+    ['in UTC', '2026-09-07T13:00:00Z', at(7, 8)],
+    ['with an offset', '2026-09-07T10:00:00-03:00', at(7, 8)],
+    ['with an offset without colon', '2026-09-07T10:00:00-0300', at(7, 8)],
+    ['milliseconds since 1970', at(7, 8).getTime(), at(7, 8)],
+  ])('%s', (_name, value, date) => {
+    expect(readTime(value)).toEqual(date)
+  })
+
+  it.each([
+    ['a bare date (a whole-day entry)', '2026-09-07'],
+    ['a day that does not exist', '2026-04-31T08:00:00'],
+    ['month 13', '2026-13-01T08:00:00'],
+    ['a text', 'lunes 8:00'],
+    ['infinity', Infinity],
+    ['null', null],
+    ['a list', ['2026-09-07T08:00:00']],
+  ])('%s is no time', (_name, value) => {
+    expect(readTime(value)).toBeUndefined()
+  })
+})
+
+describe('placing the sessions', () => {
+  const week = daysOf(viewRange('week', at(9)))
+  const session = (name: string, start: Date, end: Date) => ({ name, start, end })
+  const summary = (sessions: ReturnType<typeof session>[]) => {
+    const { hours, placed } = placeSessions(sessions, week)
+    return { hours, placed: placed.map((p) => [p.session.name, p.day, +p.top.toFixed(4), +p.height.toFixed(4), p.lane, p.lanes]) }
+  }
+
+  it('shows 7:00 to 22:00 when no session lies outside, each session at its day, top and height', () => {
+    expect(summary([session('a', at(7, 8), at(7, 10)), session('b', at(9, 19, 30), at(9, 22))])).toEqual({
+      hours: { from: 7, to: 22 },
+      placed: [
+        ['a', 0, +(60 / 900).toFixed(4), +(120 / 900).toFixed(4), 0, 1],
+        ['b', 2, +(750 / 900).toFixed(4), +(150 / 900).toFixed(4), 0, 1],
+      ],
+    })
+    expect(placeSessions([], week).hours).toEqual({ from: 7, to: 22 })
+  })
+
+  it.each([
+    ['an early start', [session('a', at(8, 6, 30), at(8, 8))], { from: 6, to: 22 }],
+    ['a late end', [session('a', at(8, 20), at(8, 22, 30))], { from: 7, to: 23 }],
+    ['an end at midnight', [session('a', at(8, 22), at(9, 0))], { from: 7, to: 24 }],
+    ['both, on other days', [session('a', at(7, 5), at(7, 6)), session('b', at(12, 21), at(12, 23))], { from: 5, to: 23 }],
+    ['a session outside the days shown', [session('a', at(20, 3), at(20, 4))], { from: 7, to: 22 }],
+  ])('widens the hours for %s', (_name, sessions, hours) => {
+    expect(placeSessions(sessions, week).hours).toEqual(hours)
+  })
+
+  it('puts overlapping sessions side by side, each group sharing the width of its day', () => {
+    const { placed } = summary([
+      session('c', at(7, 10), at(7, 12)),
+      session('a', at(7, 8), at(7, 10)),
+      session('b', at(7, 9), at(7, 11)),
+      session('d', at(7, 13), at(7, 14)),
+      session('long', at(8, 8), at(8, 11)),
+      session('short', at(8, 8), at(8, 9)),
+      session('after', at(8, 9), at(8, 10)),
+    ])
+    expect(placed.map(([name, day, , , lane, lanes]) => [name, day, lane, lanes])).toEqual([
+      ['a', 0, 0, 2],
+      ['b', 0, 1, 2],
+      ['c', 0, 0, 2],
+      ['d', 0, 0, 1],
+      // Same start: the longer first; a session that starts as another ends takes that lane.
+      ['long', 1, 0, 2],
+      ['short', 1, 1, 2],
+      ['after', 1, 1, 2],
+    ])
+  })
+
+  it('splits a session across midnight into its two days', () => {
+    const { hours, placed } = summary([session('night', at(11, 21), at(12, 1))])
+    expect(hours).toEqual({ from: 0, to: 24 })
+    expect(placed.map(([name, day, top, height]) => [name, day, top, height])).toEqual([
+      ['night', 4, +(1260 / 1440).toFixed(4), +(180 / 1440).toFixed(4)],
+      ['night', 5, 0, +(60 / 1440).toFixed(4)],
+    ])
+  })
+})
