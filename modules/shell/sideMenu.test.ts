@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { nextTick, reactive } from 'vue'
+import { effectScope, nextTick, reactive } from 'vue'
 import type { Json } from '../intranet/http'
 import { memoryStorage } from '../screens/fakes'
 import { createLayout } from './layout'
@@ -119,6 +119,30 @@ describe('useSideMenu', () => {
     const { sideMenu, alerts } = sidebar({ answer })
     await sideMenu.loadMenu()
     expect(alerts).toEqual(['Failure loading menu'])
+    expect(sideMenu.state.menuItems).toEqual([])
+  })
+
+  it.each([
+    ['fails', (settle: { reject: (e: Error) => void }) => settle.reject(new Error('503'))],
+    ['arrives', (settle: { resolve: (v: Json) => void }) => settle.resolve([{ text: 'Asignaturas', sref: 'app.cursos' }])],
+  ])('a menu file that %s after the shell was taken down ("Salir") shows nothing', async (_name, settle) => {
+    const alerts: string[] = []
+    let pending = { resolve: (_v: Json) => {}, reject: (_e: Error) => {} }
+    const scope = effectScope()
+    const sideMenu = scope.run(() =>
+      useSideMenu({
+        http: { get: () => new Promise<Json>((resolve, reject) => (pending = { resolve, reject })) },
+        nav: { includes: () => false, href: () => undefined },
+        layout: () => ({ asideHover: false, isCollapsed: false }),
+        alert: (m) => void alerts.push(m),
+        now: () => 0,
+      }),
+    )!
+    const loading = sideMenu.loadMenu()
+    scope.stop()
+    settle(pending)
+    await loading
+    expect(alerts).toEqual([])
     expect(sideMenu.state.menuItems).toEqual([])
   })
 
