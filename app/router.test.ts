@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest'
-import { createMemoryHistory, createRouter } from 'vue-router'
+import { describe, expect, it, vi } from 'vitest'
+import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { createNavigation, ROUTE_NAMES } from '@/modules/platform/navigation'
 import type { Prefetch } from '@/modules/screens/prefetch'
+import { memoryStorage } from '@/modules/screens/fakes'
 import { createSession } from '@/modules/session/session'
 import { createLayout } from '@/modules/shell/layout'
 import { createAppRouter, installRouteRules } from './router'
@@ -9,16 +10,18 @@ import { createAppRouter, installRouteRules } from './router'
 const nowhere = { getItem: () => null, setItem: () => undefined }
 
 function rules() {
-  const seen = { scrolls: 0, errors: [] as unknown[] }
-  const prefetch: Prefetch = { start: async () => undefined, take: () => undefined, drop: () => undefined }
+  const seen = { scrolls: 0, errors: [] as unknown[], notices: 0, requests: 0 }
+  const prefetch: Prefetch = { start: async () => void seen.requests++, take: () => undefined, drop: () => undefined }
+  const perSession = memoryStorage()
   const ports = {
-    session: createSession(nowhere, nowhere),
+    session: createSession(memoryStorage(), perSession),
+    dialogs: { openNotice: () => void seen.notices++ },
     layout: createLayout(nowhere),
     prefetch,
     log: { error: (error: unknown) => void seen.errors.push(error) },
     view: { win: { scrollTo: (() => void seen.scrolls++) as Window['scrollTo'] }, doc: { title: '' } },
   }
-  return { ports, seen }
+  return { ports, seen, perSession }
 }
 
 describe('the route table', () => {
@@ -39,7 +42,8 @@ describe('the router rules', () => {
   const Empty = { render: () => null }
   const failing = () => Promise.reject(new Error('chunk failed'))
   function setup() {
-    const { ports, seen } = rules()
+    const { ports, seen, perSession } = rules()
+    const query = async () => async () => undefined
     const router = createRouter({
       history: createMemoryHistory(),
       routes: [
@@ -51,13 +55,15 @@ describe('the router rules', () => {
             { path: 'cursos', name: 'app.cursos', component: Empty, meta: { title: 'Asignaturas' } },
             { path: 'horario', name: 'app.horario', component: failing, meta: { title: 'Horario' } },
             { path: 'sin-titulo', name: 'app.sinTitulo', component: Empty },
+            { path: 'notas-curso', name: 'app.notas-curso', component: Empty, meta: { query } },
+            { path: 'ListaAlumnos', name: 'app.ListaAlumnos', component: Empty, meta: { query } },
           ],
         },
         { path: '/page', name: 'page', component: Empty, children: [{ path: 'login', name: 'page.login', component: Empty, meta: { title: 'Login' } }] },
       ],
     })
     installRouteRules(router, ports)
-    return { router, ports, seen, title: () => ports.view.doc.title }
+    return { router, ports, seen, perSession, title: () => ports.view.doc.title }
   }
 
   it('start on the login page, and open the shell only while signed in', async () => {
@@ -96,5 +102,51 @@ describe('the router rules', () => {
     expect(seen.errors).toEqual([new Error('chunk failed')])
     expect(router.currentRoute.value.fullPath).toBe('/page/login')
     expect([title(), seen.scrolls]).toEqual(['Universidad Privada Velmora - Login', 1])
+  })
+
+  describe('the screens of one section', () => {
+    async function signedIn(hasDebt: boolean, section?: string) {
+      const env = setup()
+      await env.router.push('/page/login')
+      env.ports.session.signIn('20261002', hasDebt)
+      if (section) env.ports.session.chooseCourse(section, 'Contabilidad')
+      await env.router.push('/app/cursos')
+      return env
+    }
+    const at = (router: Router) => router.currentRoute.value.fullPath
+
+    it.each([
+      ['a debtor’s grades, section chosen', true, '4101', '/app/notas-curso', 1],
+      ['a debtor’s grades, no section', true, undefined, '/app/notas-curso', 1],
+      ['grades with no section chosen', false, undefined, '/app/notas-curso', 0],
+      ['a class list with no section chosen', false, undefined, '/app/ListaAlumnos', 0],
+      ['a debtor’s class list with no section chosen', true, undefined, '/app/ListaAlumnos', 0],
+    ])('%s: no request, the courses screen, %i notice(s)', async (_name, hasDebt, section, path, notices) => {
+      const { router, seen } = await signedIn(hasDebt, section)
+      await router.push('/app/sin-titulo')
+      await router.push(path)
+      expect([at(router), seen.requests, seen.notices]).toEqual(['/app/cursos', 0, notices])
+    })
+
+    it.each([
+      ['grades without debts', false, '/app/notas-curso'],
+      ['a debtor’s class list', true, '/app/ListaAlumnos'],
+    ])('%s, section chosen: entered, with its request', async (_name, hasDebt, path) => {
+      const { router, seen } = await signedIn(hasDebt, '4101')
+      await router.push(path)
+      expect([at(router), seen.requests, seen.notices]).toEqual([path, 1, 0])
+    })
+
+    it('Back to grades while debts are pending gets the notice and stays on the courses screen', async () => {
+      const { router, ports, seen } = await signedIn(false, '4101')
+      await router.push('/app/notas-curso')
+      await router.push('/app/cursos')
+      // The same student again, now with debts: the history still holds the grades.
+      ports.session.signIn('20261002', true)
+      router.back()
+      await vi.waitFor(() => expect(seen.notices).toBe(1))
+      expect(at(router)).toBe('/app/cursos')
+      expect(seen.requests).toBe(1) // the first visit's only
+    })
   })
 })

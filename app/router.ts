@@ -1,6 +1,8 @@
 import { createRouter, START_LOCATION, type RouteRecordInfo, type RouteRecordRaw, type Router, type RouterHistory } from 'vue-router'
+import type { Dialogs } from '@/modules/platform/dialogs'
 import type { RouteName } from '@/modules/platform/navigation'
 import type { Prefetch, Query } from '@/modules/screens/prefetch'
+import { withheldScreen } from '@/modules/session/access'
 import type { Session } from '@/modules/session/session'
 import type { Layout } from '@/modules/shell/layout'
 import { pageTitle } from '@/modules/shell/title'
@@ -72,6 +74,8 @@ const routes: AppRouteRecord[] = [
 /** What the router's rules act on. */
 export interface RouteRules {
   session: Session
+  /** The debt notice, for grades asked for by any way in. */
+  dialogs: Pick<Dialogs, 'openNotice'>
   layout: Layout
   prefetch: Prefetch
   log: Pick<Console, 'error'>
@@ -86,12 +90,17 @@ export function createAppRouter(history: RouterHistory, rules: RouteRules): Rout
 }
 
 /** Every guard and hook of the app's router. */
-export function installRouteRules(router: Router, { session, layout, prefetch, log, view }: RouteRules): void {
+export function installRouteRules(router: Router, { session, dialogs, layout, prefetch, log, view }: RouteRules): void {
   router.beforeEach((to, from) => {
     // The app always starts on the login page, whatever fragment a reload or a link brings.
     if (from === START_LOCATION && to.name !== 'page.login') return { name: 'page.login', replace: true }
     // After signing out, only a new login opens the shell: Back, a link or a typed fragment lead to the login page.
     if (to.matched.some((r) => r.name === 'app') && !session.state.signedIn) return { name: 'page.login', replace: true }
+    // Before any request: grades withheld by debts get the notice, as "Notas" does; a section's screen with
+    // no section chosen for this student has nothing to show. Either way, the courses screen.
+    const withheld = withheldScreen(to.name, { hasDebt: session.state.hasDebt, sectionId: session.sectionId() })
+    if (withheld === 'debt') dialogs.openNotice()
+    if (withheld) return { name: 'app.cursos', replace: true }
   })
   // The screen's request goes out now; the screen comes up with its answer, or after a short wait without it.
   router.beforeResolve(async (to) => {

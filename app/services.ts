@@ -43,7 +43,8 @@ export function createServices(history: RouterHistory, view?: RouteRules['view']
   const prefetch = createPrefetch({ api, session })
   const layout = createLayout(persistent)
   const log = import.meta.env.DEV ? console : silent
-  const router = createAppRouter(history, { session, layout, prefetch, log, view })
+  const dialogs = createDialogs()
+  const router = createAppRouter(history, { session, dialogs, layout, prefetch, log, view })
   return {
     router,
     http,
@@ -52,7 +53,7 @@ export function createServices(history: RouterHistory, view?: RouteRules['view']
     session,
     prefetch,
     layout,
-    dialogs: createDialogs(),
+    dialogs,
     nav: createNavigation(router, log),
     persistent,
     log,

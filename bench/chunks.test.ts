@@ -36,6 +36,7 @@ describe('screenFiles', () => {
   it('counts the screen, what only it imports (lazily too) and its stylesheet, not what is shared', () => {
     expect(screenFiles(manifest, 'app/Timetable.vue')).toEqual({
       js: ['assets/Timetable-t.js', 'assets/calendar-c.js', 'assets/plugin-p.js'],
+      later: ['assets/plugin-p.js'],
       css: ['assets/Timetable-t.css'],
     })
   })

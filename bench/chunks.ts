@@ -25,9 +25,10 @@ function closure(manifest: Manifest, start: string, lazy = false, stop?: string)
 /**
  * The files of the screen whose source is `screen` (a manifest key such as `app/screens/TimetableScreen.vue`):
  * its chunk with the chunks only it imports, statically or lazily when nothing else imports them, and the
- * stylesheets loading it brings. Undefined when the build has no such screen.
+ * stylesheets loading it brings; `later` names those of its files that load only when the screen asks for them
+ * (a tap), not on entry. Undefined when the build has no such screen.
  */
-export function screenFiles(manifest: Manifest, screen: string): { js: string[]; css: string[] } | undefined {
+export function screenFiles(manifest: Manifest, screen: string): { js: string[]; later: string[]; css: string[] } | undefined {
   const entry = Object.keys(manifest).find((key) => manifest[key]?.isEntry)
   if (!manifest[screen] || !entry) return undefined
   const importers = new Map<string, Set<string>>()
@@ -60,9 +61,11 @@ export function screenFiles(manifest: Manifest, screen: string): { js: string[];
     [...own].filter((key) => !shared.has(key)),
     (key) => [manifest[key]?.file ?? ''],
   )
+  const onEntry = new Set(files(closure(manifest, screen), (key) => [manifest[key]?.file ?? '']))
+  const later = js.filter((file) => !onEntry.has(file))
   const baseCss = new Set(files(base, (key) => manifest[key]?.css ?? []))
   const css = files(closure(manifest, screen), (key) => manifest[key]?.css ?? []).filter((file) => !baseCss.has(file))
-  return { js, css }
+  return { js, later, css }
 }
 
 export function readManifest(dist: string): Manifest {

@@ -54,7 +54,9 @@ async function throttleFactor(browser: Browser, url: string): Promise<number> {
 function timetable(): Timetable | undefined {
   const files = screenFiles(readManifest(DIST), 'app/screens/TimetableScreen.vue')
   if (!files) return undefined
-  return { js: files.js.reduce((n, f) => n + gzipBytes(path.join(DIST, f)), 0), files: [...files.js, ...files.css].map((f) => path.basename(f)) }
+  const bytes = (list: string[]) => list.reduce((n, f) => n + gzipBytes(path.join(DIST, f)), 0)
+  const later = bytes(files.later)
+  return { js: bytes(files.js) - later, later, files: [...files.js, ...files.css].map((f) => path.basename(f)) }
 }
 
 async function lightRuns(browser: Browser, s: Settings, appUrl: string, served: string, floors: Floors): Promise<Section[]> {

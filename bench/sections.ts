@@ -17,7 +17,10 @@ function versusFloor(measure: string, app: Stats, floor: Stats, floorName: strin
 }
 
 export interface Timetable {
+  /** What entering the screen loads. */
   js: number
+  /** What only a tap on the screen loads (the export). */
+  later: number
   files: string[]
 }
 
@@ -49,13 +52,14 @@ export function loginSection(floorRuns: number[], runs: ColdRun[], timetable: Ti
       verdict: atMost(sheetsBefore.max, TARGET.loginSheets, 0),
     },
     {
-      measure: 'Timetable screen: its chunk and the chunks only it imports (kB gzip JS)',
+      measure: 'Timetable screen: its chunk and the chunks only it imports, on entry (kB gzip JS)',
       value: timetable ? kb(timetable.js) : 'n/a (no such screen in this build)',
       reference: `login page JS ${kb(js.median)}`,
       ratio: timetable ? ratioText(ratio(timetable.js, js.median)) : '',
       target: '—',
       verdict: timetable ? '' : 'n/a',
     },
+    { measure: 'Timetable screen: what only a tap loads, the export (kB gzip JS)', value: timetable ? kb(timetable.later) : 'n/a', reference: '', ratio: '', target: '—', verdict: '' },
   ]
 
   const first = runs[0] as ColdRun

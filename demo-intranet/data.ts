@@ -3,35 +3,17 @@
 
 import type {
   AbsenceRecord,
-  ClassmateRecord,
   CourseRecord,
   DebtsRecord,
   EvaluationRecord,
   EventRecord,
   MessageRecord,
   NumberLike,
-  SessionDetailRecord,
   StudentRecord,
-  TimetableEventRecord,
 } from '../modules/intranet/records.ts'
 
 export const PERIODO_ACTUAL = '2026-II'
 const DOMAIN = 'velmora.edu.pe'
-
-// ---- Records as the service answers them: the app's own declarations ----
-
-export type {
-  AbsenceRecord,
-  ClassmateRecord,
-  CourseRecord,
-  DebtsRecord,
-  EvaluationRecord,
-  EventRecord,
-  MessageRecord,
-  SessionDetailRecord,
-  StudentRecord,
-  TimetableEventRecord,
-}
 
 // ---- Demo students ----
 

@@ -274,7 +274,7 @@ describe('timetable', () => {
   test.each([
     ['2026-09-14', '2026-09-07', 'El parámetro end debe ser posterior a start'],
     ['2026-09-07', '2026-09-07', 'El parámetro end debe ser posterior a start'],
-    ['2026-09-01', '2026-11-03', 'El rango de fechas no puede superar 62 días'],
+    ['2026-09-01', '2027-03-11', 'El rango de fechas no puede superar 190 días'],
     ['2026-02-29', '2026-03-07', 'El parámetro start no es una fecha ISO 8601 válida'],
     ['2026-09-07', '2026-09-31', 'El parámetro end no es una fecha ISO 8601 válida'],
     ['2026-09-07T24:00:00', '2026-09-14', 'El parámetro start no es una fecha ISO 8601 válida'],
@@ -288,8 +288,8 @@ describe('timetable', () => {
     expect(body.error).toBe(error)
   })
 
-  test('62 days is the longest range', async () => {
-    expect((await feed('20261001', '2026-09-01', '2026-11-02')).status).toBe(200)
+  test('190 days is the longest range', async () => {
+    expect((await feed('20261001', '2026-09-01', '2027-03-10')).status).toBe(200)
   })
 
   const DETAIL_FIELDS = ['Asignatura', 'Aula', 'Ciclo', 'Hora', 'Profesor', 'Sede', 'Turno']

@@ -13,18 +13,20 @@ import {
   SECTIONS,
   STUDENTS,
   TIMETABLE_SLOTS,
-  type AbsenceRecord,
-  type ClassmateRecord,
-  type CourseRecord,
-  type DebtsRecord,
-  type EvaluationRecord,
-  type EventRecord,
-  type MessageRecord,
-  type SessionDetailRecord,
-  type StudentRecord,
-  type TimetableEventRecord,
   type TimetableSlot,
 } from './data.ts'
+import type {
+  AbsenceRecord,
+  ClassmateRecord,
+  CourseRecord,
+  DebtsRecord,
+  EvaluationRecord,
+  EventRecord,
+  MessageRecord,
+  SessionDetailRecord,
+  StudentRecord,
+  TimetableEventRecord,
+} from '../modules/intranet/records.ts'
 import { DAY_MS, MAX_RANGE_DAYS, localDateTime, parseRangeBound, sessionsBetween } from './timetable.ts'
 
 export class HttpError extends Error {

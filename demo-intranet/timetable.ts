@@ -1,7 +1,8 @@
 import type { TimetableSlot } from './data.ts'
 
 export const DAY_MS = 86_400_000
-export const MAX_RANGE_DAYS = 62
+// Room for a semester (18 weeks) in one request, as the timetable export asks for.
+export const MAX_RANGE_DAYS = 190
 
 // A date, or a date-time with optional seconds, fraction and zone. A "+" of the zone may arrive
 // as a space when the caller did not percent-encode it.

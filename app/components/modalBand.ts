@@ -1,4 +1,4 @@
-import { onMounted, useId, type Ref } from 'vue'
+import { onBeforeUnmount, onMounted, useId, type Ref } from 'vue'
 
 /**
  * What the app's small modal dialogs share: a native <dialog> opened as a modal band on mount, closed by
@@ -7,11 +7,23 @@ import { onMounted, useId, type Ref } from 'vue'
  */
 export function useModalBand(el: Ref<HTMLDialogElement | undefined>) {
   const titleId = useId()
-  onMounted(() => el.value?.showModal())
+  // A body longer than the screen scrolls between the title and the buttons; then it takes the focus
+  // too, so that a keyboard can scroll it.
+  const bodies = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver((entries) => entries.forEach((e) => keyboardScrollable(e.target)))
+  onMounted(() => {
+    el.value?.showModal()
+    el.value?.querySelectorAll('.modal-body').forEach((body) => bodies?.observe(body))
+  })
+  onBeforeUnmount(() => bodies?.disconnect())
   const close = () => el.value?.close()
   // The dialog element is the band; a tap on it but outside the box is a tap on the dimmed screen.
   const onClick = (event: MouseEvent) => {
     if (event.target === el.value) close()
   }
   return { titleId, close, onClick }
+}
+
+function keyboardScrollable(body: Element): void {
+  if (body.scrollHeight > body.clientHeight) body.setAttribute('tabindex', '0')
+  else body.removeAttribute('tabindex')
 }

@@ -3,8 +3,8 @@ import { ALLOWED_URL, keepsAttribute, RICH_TEXT_ATTRIBUTES, RICH_TEXT_TAGS } fro
 
 // An instance of our own, so that the hook below applies to the event texts alone.
 const purify = DOMPurify(window)
-purify.addHook('uponSanitizeAttribute', (_node, data) => {
-  if (!keepsAttribute(data.attrName, data.attrValue)) data.keepAttr = false
+purify.addHook('uponSanitizeAttribute', (node, data) => {
+  if (!keepsAttribute(data.attrName, data.attrValue, node.nodeName)) data.keepAttr = false
 })
 
 /** Markup from the service as nodes that show its formatting, links and images and can run nothing. */

@@ -20,10 +20,24 @@ describe('rich text attribute rule', () => {
     ['src', 'data:image/png;base64,iVBORw0KGgo=', false],
     ['src', 'data:image/svg+xml,<svg onload=alert(1)>', false],
     ['src', 'https://www.velmora.edu.pe/img/feria.jpg', true],
-    ['width', '100', true],
     ['align', 'center', true],
   ])('%s=%j is kept: %s', (name, value, kept) => {
     expect(keepsAttribute(name, value)).toBe(kept)
+  })
+
+  it.each([
+    ['img', 'width', true],
+    ['IMG', 'height', true],
+    ['table', 'width', false],
+    ['td', 'width', false],
+    ['TD', 'height', false],
+    ['div', 'width', false],
+  ])('<%s %s> keeps it: %s', (tag, name, kept) => {
+    expect(keepsAttribute(name, '3000', tag)).toBe(kept)
+  })
+
+  it('keeps no attribute of spacing or type, which would break the dialog’s layout or colours', () => {
+    for (const name of ['size', 'color', 'face', 'cellpadding', 'cellspacing']) expect(RICH_TEXT_ATTRIBUTES).not.toContain(name)
   })
 
   it('keeps no inline style, which the page’s policy would refuse anyway', () => {

@@ -8,10 +8,12 @@ export const RICH_TEXT_TAGS = [
 ]
 
 // No id, name or class: the text must not take over the page's own elements or styles. No style either:
-// the page's policy refuses inline styles, so none could apply, and none can load anything.
+// the page's policy refuses inline styles, so none could apply, and none can load anything. No sizes,
+// spacings or fonts: the text fits the dialog and takes the app's type (a <table width=3000> would make
+// the dialog scroll sideways, a <font color> could vanish on the dark theme).
 export const RICH_TEXT_ATTRIBUTES = [
-  'align', 'alt', 'border', 'cellpadding', 'cellspacing', 'color', 'colspan', 'dir', 'face', 'height', 'href', 'lang',
-  'rowspan', 'size', 'src', 'start', 'title', 'type', 'valign', 'width',
+  'align', 'alt', 'border', 'colspan', 'dir', 'height', 'href', 'lang', 'rowspan', 'src', 'start', 'title', 'type',
+  'valign', 'width',
 ]
 
 /** Attributes whose value is an address. */
@@ -29,7 +31,11 @@ export function isAllowedUrl(value: string): boolean {
   return ALLOWED_URL.test(value.replace(IGNORED_IN_URL, ''))
 }
 
-/** The attribute rule on top of the allowed names: addresses are checked by their value. */
-export function keepsAttribute(name: string, value: string): boolean {
+/** Attributes kept on images alone, where the stylesheet bounds them and they give the shape before the image loads. */
+export const IMAGE_ONLY_ATTRIBUTES = new Set(['width', 'height'])
+
+/** The attribute rule on top of the allowed names: addresses are checked by their value; sizes stay on images only. */
+export function keepsAttribute(name: string, value: string, tag = ''): boolean {
+  if (IMAGE_ONLY_ATTRIBUTES.has(name)) return tag.toLowerCase() === 'img'
   return URL_ATTRIBUTES.has(name) ? isAllowedUrl(value) : true
 }

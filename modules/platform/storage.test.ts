@@ -38,3 +38,17 @@ describe('safeStorage', () => {
     expect(safe.getItem('EstudianteID')).toBe('20261001')
   })
 })
+
+describe('removing a key', () => {
+  it.each([
+    ['the web view’s storage', () => safeStorage(() => memoryStorage() as unknown as Storage)],
+    ['a storage the web view refuses to open', () => safeStorage(refusing('open'))],
+    ['a storage that refuses to write', () => safeStorage(refusing('setItem'))],
+  ])('%s: the key reads as absent afterwards, the others stay', (_name, open) => {
+    const store = open()
+    store.setItem('SeccionID', '4101')
+    store.setItem('EstudianteID', '20261001')
+    store.removeItem('SeccionID')
+    expect([store.getItem('SeccionID'), store.getItem('EstudianteID')]).toEqual([null, '20261001'])
+  })
+})

@@ -6,7 +6,12 @@ export interface KeyValueStore {
   setItem(key: string, value: string): void
 }
 
-export function safeStorage(open: () => Storage): KeyValueStore {
+/** A storage whose keys can be dropped: the per-session one, whose section belongs to one student. */
+export interface RemovableStore extends KeyValueStore {
+  removeItem(key: string): void
+}
+
+export function safeStorage(open: () => Storage): RemovableStore {
   const fallback = new Map<string, string>()
   const store = (): Storage | undefined => {
     try {
@@ -29,6 +34,14 @@ export function safeStorage(open: () => Storage): KeyValueStore {
         store()?.setItem(key, value)
       } catch {
         // kept in memory for this run
+      }
+    },
+    removeItem(key) {
+      fallback.delete(key)
+      try {
+        store()?.removeItem(key)
+      } catch {
+        // a storage that refuses this refuses reading as well, and the copy in memory is gone
       }
     },
   }

@@ -5,17 +5,18 @@ import type { HttpClient } from '../intranet/http'
 import type { Dialogs } from '../platform/dialogs'
 import type { LoadingBar } from '../platform/loading-bar'
 import type { Navigation } from '../platform/navigation'
-import type { KeyValueStore } from '../platform/storage'
+import type { RemovableStore } from '../platform/storage'
 import { createSession } from '../session/session'
 import { createScreenContext } from './context'
 import { createPrefetch } from './prefetch'
 
 /** A storage in memory. */
-export function memoryStorage(initial: Record<string, string> = {}): KeyValueStore & { dump(): Record<string, string> } {
+export function memoryStorage(initial: Record<string, string> = {}): RemovableStore & { dump(): Record<string, string> } {
   const map = new Map(Object.entries(initial))
   return {
     getItem: (key) => map.get(key) ?? null,
     setItem: (key, value) => void map.set(key, String(value)),
+    removeItem: (key) => void map.delete(key),
     dump: () => Object.fromEntries(map),
   }
 }

@@ -54,6 +54,8 @@ describe('mailLink', () => {
     [{ Email: 'a@x.pe?bcc=all@x.pe' }, undefined],
     [{ Email: 'a@x.pe&cc=b@x.pe' }, undefined],
     [{ Email: 'a@x.pe#x' }, undefined],
+    [{ Email: 'a@b.pe,spy@evil.test' }, undefined],
+    [{ Email: 'a@b.pe;spy@evil.test' }, undefined],
     [{ Email: 'a @x.pe' }, undefined],
     [{ Email: 'a%40x.pe' }, undefined],
     [{ Email: 'javascript:alert(1)' }, undefined],

@@ -20,11 +20,12 @@ export function useClassList({ session, request, fetch }: ScreenContext) {
 
 /**
  * The mail link of a classmate: the address as the service gives it. An address that could add headers to
- * the message or change what the link does ("?", "#", "&", "%", spaces, a scheme) gets no link at all.
+ * the message, add a second recipient or change what the link does ("?", "#", "&", "%", ",", ";", spaces,
+ * a scheme) gets no link at all.
  */
 export function mailLink(record: ClassmateRecord): string | undefined {
   const address = plainDisplay(record.Email)
-  // \s covers line breaks, which would start a header of their own.
-  if (/[?#&%:\s<>"]/.test(address)) return undefined
+  // \s covers line breaks, which would start a header of their own; "," and ";" separate recipients.
+  if (/[?#&%:,;\s<>"]/.test(address)) return undefined
   return `mailto:${address}`
 }

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { memoryStorage } from '../screens/fakes'
 import { bodyClasses, createLayout, defaultLayout, LAYOUT_KEY } from './layout'
-import { createSidePanel } from './sideMenu'
 
 describe('layout restore', () => {
   it('stores the defaults when nothing is stored', async () => {
@@ -59,33 +58,5 @@ describe('bodyClasses', () => {
     layout.toggleAside()
     layout.state.record.isFixed = false
     expect(on()).toEqual(['aside-collapsed', 'aside-toggled'])
-  })
-})
-
-describe('side panel strip', () => {
-  it.each([
-    [false, false, false],
-    [true, false, true],
-    [false, true, true],
-    [true, true, true],
-  ])('after the menu button toggles from open=%s collapsed=%s, the strip shows: %s', (open, collapsed, shownBefore) => {
-    const layout = createLayout(memoryStorage())
-    if (open) layout.toggleAside()
-    if (collapsed) layout.toggleCollapsed()
-    const panel = createSidePanel(layout)
-    panel.tapMenuButton()
-    expect(panel.state.stripShown).toBe(layout.state.asideToggled || collapsed)
-    panel.tapMenuButton()
-    // Two taps leave the panel as it was.
-    expect(layout.state.asideToggled).toBe(open)
-    expect(panel.state.stripShown).toBe(shownBefore)
-  })
-
-  it('the collapse control flips isCollapsed and decides the strip on the panel as it was', () => {
-    const layout = createLayout(memoryStorage())
-    const panel = createSidePanel(layout)
-    panel.tapCollapse()
-    expect(layout.state.record.isCollapsed).toBe(true)
-    expect(panel.state.stripShown).toBe(false)
   })
 })

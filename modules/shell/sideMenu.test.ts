@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { nextTick, reactive } from 'vue'
+import { effectScope, nextTick, reactive } from 'vue'
 import type { Json } from '../intranet/http'
-import { closeAllBut, isActive, readMenuFile, useSideMenu } from './sideMenu'
+import { memoryStorage } from '../screens/fakes'
+import { createLayout } from './layout'
+import { closeAllBut, createSidePanel, isActive, readMenuFile, useSideMenu } from './sideMenu'
 
 const current = (...names: string[]) => (name: string) => names.includes(name)
 /** One entry as the menu file gives it. */
@@ -120,6 +122,30 @@ describe('useSideMenu', () => {
     expect(sideMenu.state.menuItems).toEqual([])
   })
 
+  it.each([
+    ['fails', (settle: { reject: (e: Error) => void }) => settle.reject(new Error('503'))],
+    ['arrives', (settle: { resolve: (v: Json) => void }) => settle.resolve([{ text: 'Asignaturas', sref: 'app.cursos' }])],
+  ])('a menu file that %s after the shell was taken down ("Salir") shows nothing', async (_name, settle) => {
+    const alerts: string[] = []
+    let pending = { resolve: (_v: Json) => {}, reject: (_e: Error) => {} }
+    const scope = effectScope()
+    const sideMenu = scope.run(() =>
+      useSideMenu({
+        http: { get: () => new Promise<Json>((resolve, reject) => (pending = { resolve, reject })) },
+        nav: { includes: () => false, href: () => undefined },
+        layout: () => ({ asideHover: false, isCollapsed: false }),
+        alert: (m) => void alerts.push(m),
+        now: () => 0,
+      }),
+    )!
+    const loading = sideMenu.loadMenu()
+    scope.stop()
+    settle(pending)
+    await loading
+    expect(alerts).toEqual([])
+    expect(sideMenu.state.menuItems).toEqual([])
+  })
+
   it('marks headings and active entries', () => {
     const { sideMenu } = sidebar()
     expect(sideMenu.itemClasses(menu[1]!)).toEqual({ 'nav-heading': false, active: true })
@@ -183,3 +209,30 @@ describe('useSideMenu', () => {
   })
 })
 
+describe('side panel strip', () => {
+  it.each([
+    [false, false, false],
+    [true, false, true],
+    [false, true, true],
+    [true, true, true],
+  ])('after the menu button toggles from open=%s collapsed=%s, the strip shows: %s', (open, collapsed, shownBefore) => {
+    const layout = createLayout(memoryStorage())
+    if (open) layout.toggleAside()
+    if (collapsed) layout.toggleCollapsed()
+    const panel = createSidePanel(layout)
+    panel.tapMenuButton()
+    expect(panel.state.stripShown).toBe(layout.state.asideToggled || collapsed)
+    panel.tapMenuButton()
+    // Two taps leave the panel as it was.
+    expect(layout.state.asideToggled).toBe(open)
+    expect(panel.state.stripShown).toBe(shownBefore)
+  })
+
+  it('the collapse control flips isCollapsed and decides the strip on the panel as it was', () => {
+    const layout = createLayout(memoryStorage())
+    const panel = createSidePanel(layout)
+    panel.tapCollapse()
+    expect(layout.state.record.isCollapsed).toBe(true)
+    expect(panel.state.stripShown).toBe(false)
+  })
+})

@@ -1,4 +1,4 @@
-import { reactive, shallowRef, watch } from 'vue'
+import { getCurrentScope, onScopeDispose, reactive, shallowRef, watch } from 'vue'
 import type { HttpClient } from '../intranet/http'
 import { isRouteName, type Navigation, type RouteName, type RouteParams } from '../platform/navigation'
 import type { Translator } from '../platform/translation'
@@ -97,14 +97,19 @@ export function useSideMenu(ports: SideMenuPorts) {
     lastEventFromChild: false,
   })
 
+  // The shell that asked for the menu file may be gone when it answers ("Salir"): then nothing is shown.
+  let live = true
+  if (getCurrentScope()) onScopeDispose(() => void (live = false))
+
   async function loadMenu(): Promise<void> {
     try {
       const entries = readMenuFile(await ports.http.get(`server/sidebar-menu.json?v=${Math.trunc(ports.now())}`))
       if (!entries) throw new Error('menu file is not a list')
+      if (!live) return
       setUpCollapse(entries, '')
       state.menuItems = entries
     } catch {
-      ports.alert('Failure loading menu') // in English: the text this alert has always shown
+      if (live) ports.alert('Failure loading menu') // in English: the text this alert has always shown
       return
     }
     if (ports.translator && needsTranslation(state.menuItems)) {

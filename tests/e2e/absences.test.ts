@@ -151,3 +151,16 @@ test.describe('absences screen', () => {
     })
   }
 })
+
+test.describe('absences on a 360-pixel phone', () => {
+  test.use({ viewport: { width: 360, height: 740 } })
+
+  test('the five columns fit the screen: every status dot is in view without scrolling sideways', async ({ page }) => {
+    await openCourses(page)
+    await openAbsences(page)
+    await expect(rows(page)).toHaveCount(7)
+    const box = page.locator('.screen-inasistencias .table-responsive')
+    expect(await box.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0)
+    await expect(rows(page).first().locator('.ldi-dot')).toBeInViewport({ ratio: 1 })
+  })
+})

@@ -15,10 +15,21 @@ const SCREENS: { name: string; open: (page: Page) => Promise<void>; ready: strin
   { name: 'grades', open: (page) => page.getByRole('button', { name: 'Notas' }).first().click(), ready: 'table.grades tbody tr' },
   { name: 'absences', open: fromMenu('Inasistencias'), ready: 'table.absences tbody tr' },
   {
-    name: 'events and an event’s text',
+    // Each of the demo's events in turn, the one that carries a script and event handlers included.
+    name: 'events and every event’s text',
     open: async (page) => {
       await fromMenu('Eventos y Noticias')(page)
-      await page.locator('table.events tbody tr').first().click()
+      const rows = page.locator('table.events tbody tr')
+      await rows.first().waitFor()
+      const count = await rows.count()
+      expect(count).toBeGreaterThan(1)
+      for (let i = count - 1; i > 0; i--) {
+        await rows.nth(i).click()
+        await expect(page.locator('dialog[open] .event-text')).not.toBeEmpty()
+        await page.keyboard.press('Escape')
+        await expect(page.locator('dialog[open]')).toHaveCount(0)
+      }
+      await rows.first().click()
     },
     ready: 'dialog[open] img',
   },

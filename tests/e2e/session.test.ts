@@ -1,5 +1,27 @@
-import { expect, test, type Route } from '@playwright/test'
-import { failWith, fault, openCourses, STUDENT } from './helpers'
+import { expect, test, type Page, type Route } from '@playwright/test'
+import { DEBTOR, failWith, fault, openCourses, signIn, STUDENT } from './helpers'
+
+const signOut = async (page: Page) => {
+  await page.locator('.navbar-toggle').click()
+  await page.locator('li#Salir').click()
+  await expect(page).toHaveURL(/#\/page\/login$/)
+}
+const typeFragment = (page: Page, fragment: string) => page.evaluate((f) => (location.hash = f), fragment)
+/** Every request to the service from now on, by path. */
+function serviceRequests(page: Page): string[] {
+  const asked: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/api/')) asked.push(new URL(r.url()).pathname.replace(/^.*\/api/, ''))
+  })
+  return asked
+}
+/** Holds one endpoint's answers until `release` is called, then answers them with `answer`. */
+async function hold(page: Page, endpoint: string) {
+  let release: (answer: (route: Route) => Promise<void>) => void = () => {}
+  const released = new Promise<(route: Route) => Promise<void>>((resolve) => (release = resolve))
+  await fault(page, endpoint, async (route) => (await released)(route))
+  return release
+}
 
 test.describe('signing out', () => {
   test('Back, a link or a typed fragment after "Salir" lead to the login page, with no request for the student', async ({ page }) => {
@@ -54,4 +76,123 @@ test.describe('answers after leaving their screen', () => {
       await expect(page.getByRole('dialog')).toHaveCount(0)
     })
   }
+})
+
+test.describe('two students on one tab', () => {
+  const MESSAGES = '/Mensaje/ObtenerMensajes'
+  const bell = (page: Page) => page.locator('a.bell')
+
+  for (const [outcome, answer, badge] of [
+    ['answers', (route: Route) => route.continue(), '1'],
+    ['fails', failWith(500), null],
+  ] as const) {
+    test(`the next student sees none of the first one’s class list or count, also while their messages request ${outcome}`, async ({ page }) => {
+      await openCourses(page, STUDENT)
+      await expect(bell(page)).toHaveAccessibleName('Mensajes, 2 sin leer')
+      await page.getByRole('button', { name: 'Estudiantes' }).first().click()
+      await expect(page.locator('table.classmates tbody tr').first()).toBeVisible()
+      await signOut(page)
+
+      const release = await hold(page, MESSAGES)
+      await signIn(page, DEBTOR)
+      await expect(page.locator('table.courses tbody tr')).toHaveCount(5)
+      // Until the debtor's own count arrives the bell carries none.
+      await expect(bell(page)).toHaveAccessibleName('Mensajes')
+      await expect(bell(page).locator('.badge')).toHaveCount(0)
+      expect(await page.evaluate(() => sessionStorage.getItem('SeccionID'))).toBeNull()
+
+      const asked = serviceRequests(page)
+      await typeFragment(page, '#/app/ListaAlumnos')
+      await expect(page).toHaveURL(/#\/app\/cursos$/)
+      await expect(page.locator('table.courses tbody tr')).toHaveCount(5)
+      await expect(page.locator('table.classmates')).toHaveCount(0)
+      expect(asked.filter((path) => path === '/Usuario/ListUsuario')).toEqual([])
+
+      const answered = page.waitForResponse((r) => r.url().includes(MESSAGES))
+      release(answer)
+      await answered
+      if (badge) await expect(bell(page).locator('.badge')).toHaveText(badge)
+      else {
+        await page.waitForTimeout(300)
+        await expect(bell(page)).toHaveAccessibleName('Mensajes')
+        await expect(bell(page).locator('.badge')).toHaveCount(0)
+      }
+    })
+  }
+
+  test('grades typed in by the next student show no course of the first one and ask for none', async ({ page }) => {
+    await openCourses(page, DEBTOR)
+    await page.getByRole('button', { name: 'Estudiantes' }).first().click()
+    await expect(page.locator('table.classmates tbody tr').first()).toBeVisible()
+    await signOut(page)
+    await signIn(page, STUDENT)
+    await expect(page.locator('table.courses tbody tr').first()).toBeVisible()
+
+    const asked = serviceRequests(page)
+    await typeFragment(page, '#/app/notas-curso')
+    await expect(page).toHaveURL(/#\/app\/cursos$/)
+    await expect(page.locator('table.courses tbody tr').first()).toBeVisible()
+    await expect(page.locator('.grades-course')).toHaveCount(0)
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+    expect(asked.filter((path) => path === '/EvaluacionxEstudiante/NotasPorAlumnoCurso')).toEqual([])
+    // Their own choice opens the grades with their own course.
+    const first = page.locator('table.courses tbody tr').first()
+    const course = ((await first.locator('td').first().innerText()).split(' - ')[1] ?? '').trim()
+    await first.getByRole('button', { name: 'Notas' }).click()
+    await expect(page.locator('.grades-course small')).toHaveText(course)
+  })
+
+  test('the same student signing in again keeps the section chosen before', async ({ page }) => {
+    await openCourses(page, STUDENT)
+    await page.getByRole('button', { name: 'Estudiantes' }).first().click()
+    await expect(page.locator('table.classmates tbody tr').first()).toBeVisible()
+    const names = await page.locator('table.classmates tbody tr').allTextContents()
+    await signOut(page)
+    await signIn(page, STUDENT)
+    await expect(page.locator('table.courses tbody tr').first()).toBeVisible()
+    await typeFragment(page, '#/app/ListaAlumnos')
+    await expect(page).toHaveURL(/#\/app\/ListaAlumnos$/)
+    await expect(page.locator('table.classmates tbody tr')).toHaveText(names)
+  })
+})
+
+test.describe('grades while debts are pending', () => {
+  test('a typed fragment gets the notice, as "Notas" does, then the courses screen; no grades are asked for', async ({ page }) => {
+    await openCourses(page, DEBTOR)
+    await page.getByRole('button', { name: 'Estudiantes' }).first().click()
+    await expect(page.locator('table.classmates tbody tr').first()).toBeVisible()
+    const asked = serviceRequests(page)
+    await typeFragment(page, '#/app/notas-curso')
+    const dialog = page.getByRole('dialog')
+    await expect(dialog).toContainText('¡Atención!')
+    await expect(dialog).toContainText('Usted no puede visualizar sus notas ya que mantiene deudas con la institución.')
+    await expect(page).toHaveURL(/#\/app\/cursos$/)
+    await dialog.getByRole('button', { name: 'Cerrar' }).click()
+    await expect(page.locator('table.courses tbody tr')).toHaveCount(5)
+    await expect(page.locator('table.grades')).toHaveCount(0)
+    expect(asked.filter((path) => path === '/EvaluacionxEstudiante/NotasPorAlumnoCurso')).toEqual([])
+  })
+})
+
+test('a menu file that fails after the student has left the shell opens no alert', async ({ page }) => {
+  const alerts: string[] = []
+  page.on('dialog', (d) => {
+    alerts.push(d.message())
+    void d.dismiss()
+  })
+  let release = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  let failed = false
+  await page.route('**/server/sidebar-menu.json?v=*', async (route) => {
+    await held
+    await failWith(503)(route)
+    failed = true
+  })
+  await openCourses(page)
+  await typeFragment(page, '#/page/login') // the menu is not there yet to tap "Salir"
+  await expect(page.getByPlaceholder('Usuario')).toBeVisible()
+  release()
+  await expect.poll(() => failed).toBe(true)
+  await page.waitForTimeout(300)
+  expect(alerts).toEqual([])
 })

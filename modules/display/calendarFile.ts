@@ -1,0 +1,119 @@
+import ical, { type ICalEventData } from 'ical-generator'
+import type { SessionDetailRecord } from '../intranet/records'
+import { parseServiceDate, plainDisplay } from './format'
+
+// The timetable as an iCalendar file, for the phone's calendar app.
+
+/** One session of the feed, as the service gave it. */
+export interface ExportSession {
+  title?: unknown
+  start?: unknown
+  end?: unknown
+  AulaId?: unknown
+  HorarioDetalleId?: unknown
+}
+
+/** What a session's detail adds to its event; undefined when the detail could not be read. */
+export interface ExportDetail {
+  course: string
+  location: string
+  description: string
+}
+
+/** The detail record's fields that the event shows. */
+export function detailOfRecord(record: SessionDetailRecord): ExportDetail {
+  const value = (field: keyof SessionDetailRecord) => plainDisplay(record[field]).trim()
+  const lines = [
+    ['Profesor', value('Profesor')],
+    ['Ciclo', value('Ciclo')],
+    ['Turno', value('Turno')],
+  ]
+  return {
+    course: value('Asignatura'),
+    location: [value('Sede'), value('Aula')].filter(Boolean).join(', '),
+    description: lines
+      .filter(([, text]) => text)
+      .map(([label, text]) => `${label}: ${text}`)
+      .join('\n'),
+  }
+}
+
+const WITH_ZONE = /(?:Z|[+-]\d{2}(?::?\d{2})?)$/i
+const WALL_CLOCK = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2}))?)?/
+
+/**
+ * A time for the calendar file. `at` of a floating time or of a day holds the wall clock in its UTC fields,
+ * which is how the file is written without a zone.
+ */
+export interface EventTime {
+  at: Date
+  kind: 'floating' | 'instant' | 'day'
+}
+
+/**
+ * A feed time kept as the feed gives it: a date-time without zone stays wall-clock time (floating), one
+ * with a zone or in milliseconds is an instant, a bare date is a whole day.
+ */
+export function readEventTime(value: unknown): EventTime | undefined {
+  const instant = parseServiceDate(value)
+  if (!instant) return undefined
+  const text = typeof value === 'string' ? value.trim() : ''
+  const wall = WALL_CLOCK.exec(text)
+  if (!wall || WITH_ZONE.test(text.slice(wall[0].length))) return { at: instant, kind: 'instant' }
+  const [y, mo, d, h, mi, s] = wall.slice(1).map((part) => Number(part ?? 0)) as [number, number, number, number, number, number]
+  return { at: new Date(Date.UTC(y, mo - 1, d, h, mi, s)), kind: wall[4] === undefined ? 'day' : 'floating' }
+}
+
+const idPart = (value: unknown) => encodeURIComponent(plainDisplay(typeof value === 'object' && value !== null ? JSON.stringify(value) : value))
+
+/** The same session gets the same id in every export, so that importing it again updates it instead of doubling it. */
+export function sessionUid(session: Pick<ExportSession, 'AulaId' | 'HorarioDetalleId' | 'start'>): string {
+  return `${idPart(session.AulaId)}/${idPart(session.HorarioDetalleId)}/${idPart(session.start)}@velmora.edu.pe`
+}
+
+export interface CalendarFileOptions {
+  /** The semester's name, for the calendar's title. */
+  period?: string
+  /** The time stamp of every event. */
+  now?: Date
+}
+
+/**
+ * The iCalendar text of the sessions, one event each; `detailOf` gives a session's detail. A session without a
+ * readable start is left out, and a session listed twice (same ids and start) is one event.
+ */
+export function calendarFile(
+  sessions: readonly ExportSession[],
+  detailOf: (session: ExportSession) => ExportDetail | undefined,
+  options: CalendarFileOptions = {},
+): string {
+  const calendar = ical({
+    prodId: { company: 'Universidad Privada Velmora', product: 'Intranet', language: 'ES' },
+    name: options.period ? `Horario ${options.period}` : 'Horario',
+  })
+  const stamp = options.now ?? new Date()
+  const seen = new Set<string>()
+  for (const session of sessions) {
+    const start = readEventTime(session.start)
+    if (!start) continue
+    const id = sessionUid(session)
+    if (seen.has(id)) continue
+    seen.add(id)
+    const end = readEventTime(session.end)
+    const detail = detailOf(session)
+    const event: ICalEventData = {
+      id,
+      stamp,
+      start: start.at,
+      // An end of another kind than the start cannot be written beside it.
+      end: end && end.kind === start.kind && end.at > start.at ? end.at : null,
+      allDay: start.kind === 'day',
+      floating: start.kind === 'floating',
+      summary: detail?.course || plainDisplay(session.title),
+      location: detail?.location || null,
+      description: detail?.description || null,
+    }
+    calendar.createEvent(event)
+  }
+  return calendar.toString()
+}

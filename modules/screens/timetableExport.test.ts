@@ -1,0 +1,233 @@
+import ICAL from 'ical.js'
+import { describe, expect, it } from 'vitest'
+import type { ExportFile } from '../platform/share'
+import { fakeContext, type Answer } from './fakes'
+import { DETAIL_CONCURRENCY, exportFileName, exportRange, exportTimetable, localIsoText } from './timetableExport'
+import { EXPORT_FAILURE, NOTHING_TO_EXPORT, useTimetableExport, type ExportCode } from './useTimetableExport'
+
+const WEDNESDAY = new Date(2026, 8, 9, 10, 30)
+
+const feedRecord = (AulaId: number, HorarioDetalleId: number, day: string, from = '08:00', to = '10:15') => ({
+  title: `Curso ${AulaId} - B-304`,
+  start: `${day}T${from}:00`,
+  end: `${day}T${to}:00`,
+  AulaId,
+  HorarioDetalleId,
+})
+
+const detailRecord = (AulaId: unknown) => [
+  {
+    Hora: '08:00 - 10:15',
+    Asignatura: `Curso ${String(AulaId)}`,
+    Sede: 'Sede Surco',
+    Ciclo: 6,
+    Turno: 'Mañana',
+    Aula: 'B-304',
+    Profesor: 'Rosa Quispe',
+  },
+]
+
+const FEED = [
+  feedRecord(4101, 71001, '2026-09-07'),
+  feedRecord(4102, 71002, '2026-09-08', '19:00', '21:15'),
+  feedRecord(4101, 71001, '2026-09-14'),
+  feedRecord(4103, 71003, '2026-09-09'),
+]
+
+type Service = (endpoint: string, args: unknown[]) => unknown
+
+/** The service: the feed from `feed`, each detail by its section id; a section in `failing` fails. */
+const service =
+  (feed: unknown, failing: number[] = []): Service =>
+  (endpoint, args) => {
+    if (endpoint === 'timetableFeed') return feed
+    const [aulaId] = args as [number]
+    return failing.includes(aulaId) ? new Error('status 500') : detailRecord(aulaId)
+  }
+
+function setup(answer: Answer) {
+  const fake = fakeContext(answer)
+  fake.persistent.setItem('EstudianteID', '20261001')
+  fake.session.setPeriod('2026-II')
+  const delivered: ExportFile[] = []
+  const ports = {
+    ...fake.context,
+    deliver: async (file: ExportFile) => void delivered.push(file),
+    now: () => new Date(Date.UTC(2026, 8, 9)),
+  }
+  return {
+    ...fake,
+    delivered,
+    run: (shownDay = WEDNESDAY) => exportTimetable(ports, shownDay),
+    ports,
+  }
+}
+
+const events = (file: ExportFile) =>
+  new ICAL.Component(ICAL.parse(file.text)).getAllSubcomponents('vevent').map((v) => {
+    const e = new ICAL.Event(v)
+    return { uid: e.uid, summary: e.summary, start: e.startDate.toString(), location: e.location, description: e.description }
+  })
+
+describe('exportRange', () => {
+  it.each([
+    ['a Wednesday', WEDNESDAY],
+    ['the Monday itself', new Date(2026, 8, 7)],
+    ['the Sunday closing the week', new Date(2026, 8, 13, 23, 59)],
+  ])('from %s: the Monday of its week at midnight through 18 weeks later, as the calendar writes a range', (_name, shownDay) => {
+    const { start, end } = exportRange(shownDay)
+    expect(start).toMatch(/^2026-09-07T00:00:00[+-]\d{2}:\d{2}$/)
+    expect(end).toMatch(/^2027-01-11T00:00:00[+-]\d{2}:\d{2}$/)
+    // The offset is the zone's own on each day.
+    expect(new Date(start).getTime()).toBe(new Date(2026, 8, 7).getTime())
+    expect(new Date(end).getTime()).toBe(new Date(2027, 0, 11).getTime())
+  })
+
+  it('writes the offset with its sign, hours and minutes', () => {
+    const date = new Date(2026, 8, 7)
+    const offset = -date.getTimezoneOffset()
+    const sign = offset < 0 ? '-' : '+'
+    const text = `${String(Math.trunc(Math.abs(offset) / 60)).padStart(2, '0')}:${String(Math.abs(offset) % 60).padStart(2, '0')}`
+    expect(localIsoText(date)).toBe(`2026-09-07T00:00:00${sign}${text}`)
+  })
+})
+
+describe('exportFileName', () => {
+  it.each([
+    ['2026-II', 'horario-2026-II.ics'],
+    ['2026 - II', 'horario-2026-II.ics'],
+    ['../../2026/II', 'horario-2026II.ics'],
+    ['Año 2026', 'horario-Año2026.ics'],
+    ['', 'horario.ics'],
+    [undefined, 'horario.ics'],
+  ])('%j gives %j', (period, name) => {
+    expect(exportFileName(period)).toBe(name)
+  })
+})
+
+describe('exportTimetable', () => {
+  it('asks the feed once for the range, each distinct entry once, and delivers one event per session', async () => {
+    const t = setup(service(FEED, [4103]))
+    await t.run()
+    const feedCalls = t.calls.api.filter((c) => c.endpoint === 'timetableFeed')
+    expect(feedCalls).toEqual([{ endpoint: 'timetableFeed', args: ['20261001', exportRange(WEDNESDAY)] }])
+    const detailCalls = t.calls.api.filter((c) => c.endpoint === 'sessionDetail').map((c) => c.args)
+    expect(detailCalls).toEqual([
+      [4101, 71001],
+      [4102, 71002],
+      [4103, 71003],
+    ])
+    expect(t.delivered.map((f) => [f.name, f.type])).toEqual([['horario-2026-II.ics', 'text/calendar']])
+    const written = events(t.delivered[0]!)
+    expect(written.map((e) => [e.summary, e.start, e.location])).toEqual([
+      ['Curso 4101', '2026-09-07T08:00:00', 'Sede Surco, B-304'],
+      ['Curso 4102', '2026-09-08T19:00:00', 'Sede Surco, B-304'],
+      ['Curso 4101', '2026-09-14T08:00:00', 'Sede Surco, B-304'],
+      // Its detail failed: the feed's title, no place, no description; the export still goes out.
+      ['Curso 4103 - B-304', '2026-09-09T08:00:00', null],
+    ])
+    expect(written[0]?.description).toBe('Profesor: Rosa Quispe\nCiclo: 6\nTurno: Mañana')
+    expect(written[3]?.description).toBeNull()
+    expect(new Set(written.map((e) => e.uid)).size).toBe(4)
+    expect(t.calls.errors).toEqual([])
+    expect(t.calls.bar[0]).toBe('start')
+    expect(t.calls.bar.at(-1)).toBe('complete')
+  })
+
+  it(`keeps at most ${DETAIL_CONCURRENCY} detail requests in flight, and sends them all`, async () => {
+    const feed = Array.from({ length: 11 }, (_, i) => feedRecord(5000 + i, 80000 + i, '2026-09-07'))
+    let inFlight = 0
+    let most = 0
+    const t = setup((endpoint: string, args: unknown[]) => {
+      if (endpoint === 'timetableFeed') return feed
+      inFlight++
+      most = Math.max(most, inFlight)
+      // Answers arrive out of order, a few ticks later.
+      const ticks = 1 + (((args[0] as number) * 7) % 5)
+      return (async () => {
+        for (let i = 0; i < ticks; i++) await Promise.resolve()
+        inFlight--
+        return detailRecord(args[0])
+      })()
+    })
+    await t.run()
+    expect(t.calls.api.filter((c) => c.endpoint === 'sessionDetail')).toHaveLength(11)
+    expect(most).toBe(DETAIL_CONCURRENCY)
+    expect(events(t.delivered[0]!).every((e) => e.location === 'Sede Surco, B-304')).toBe(true)
+  })
+
+  it.each([
+    ['fails', new Error('status 500')],
+    ['is not a list', { error: 'x' }],
+  ])('a feed that %s opens the export failure and delivers nothing', async (_name, feed) => {
+    const t = setup(service(feed))
+    await t.run()
+    expect(t.calls.errors).toEqual([EXPORT_FAILURE])
+    expect(t.delivered).toEqual([])
+    expect(t.calls.api.filter((c) => c.endpoint === 'sessionDetail')).toEqual([])
+    expect(t.calls.bar.at(-1)).toBe('complete')
+  })
+
+  it.each([
+    ['[]', []],
+    ['null', null],
+    ['sessions without a readable start', [{ ...feedRecord(1, 2, '2026-09-07'), start: 'lunes' }]],
+  ])('a range of %s says there is nothing to export and delivers nothing', async (_name, feed) => {
+    const t = setup(service(feed))
+    await t.run()
+    expect(t.calls.errors).toEqual([NOTHING_TO_EXPORT])
+    expect(t.delivered).toEqual([])
+    expect(t.calls.api.filter((c) => c.endpoint === 'sessionDetail')).toEqual([])
+  })
+
+  it('a delivery that fails opens the export failure', async () => {
+    const t = setup(service(FEED))
+    await exportTimetable({ ...t.ports, deliver: () => Promise.reject(new Error('disk full')) }, WEDNESDAY)
+    expect(t.calls.errors).toEqual([EXPORT_FAILURE])
+  })
+
+  it('once the screen is left, sends no more details and delivers nothing', async () => {
+    const t = setup((endpoint: string, args: unknown[]) => {
+      if (endpoint === 'timetableFeed') return FEED
+      t.leave()
+      return detailRecord(args[0])
+    })
+    await t.run()
+    expect(t.calls.api.filter((c) => c.endpoint === 'sessionDetail').length).toBeLessThanOrEqual(DETAIL_CONCURRENCY)
+    expect(t.delivered).toEqual([])
+    expect(t.calls.errors).toEqual([])
+    expect(t.calls.bar.at(-1)).toBe('complete')
+  })
+})
+
+describe('useTimetableExport', () => {
+  const code = (run: ExportCode['exportTimetable']): ExportCode => ({ exportTimetable: run, deliver: async () => undefined })
+
+  it('runs one export at a time, with the shown day, and is free again after it', async () => {
+    const fake = fakeContext()
+    const days: Date[] = []
+    let finish!: () => void
+    const run = (_ports: unknown, day: Date) => {
+      days.push(day)
+      return new Promise<void>((resolve) => (finish = resolve))
+    }
+    const { busy, exportFrom } = fake.build(() => useTimetableExport(fake.context, async () => code(run)))
+    const first = exportFrom(WEDNESDAY)
+    await exportFrom(new Date(2026, 8, 14))
+    expect(busy.value).toBe(true)
+    await Promise.resolve()
+    await Promise.resolve()
+    finish()
+    await first
+    expect(days).toEqual([WEDNESDAY])
+    expect(busy.value).toBe(false)
+  })
+
+  it('code that cannot be loaded opens the export failure', async () => {
+    const fake = fakeContext()
+    const { busy, exportFrom } = fake.build(() => useTimetableExport(fake.context, () => Promise.reject(new Error('chunk missing'))))
+    await exportFrom(WEDNESDAY)
+    expect(fake.calls.errors).toEqual([EXPORT_FAILURE])
+    expect(busy.value).toBe(false)
+  })
+})

@@ -1,0 +1,177 @@
+import { readFile } from 'node:fs/promises'
+import ICAL from 'ical.js'
+import { expect, test, type Page, type Route } from '@playwright/test'
+import { answerWith, failWith, fault, openCourses } from './helpers'
+
+// A Wednesday in the week of Monday 7 September, in the service's own zone.
+const TODAY = new Date('2026-09-09T10:00:00-05:00')
+const FEED = '/Horario/ObtenerHorario'
+const DETAIL = '/horario/ObtenerHorarioDetalle'
+// The export's range: from the shown week's Monday through 18 weeks later.
+const RANGE = { start: '2026-09-07T00:00:00-05:00', end: '2027-01-11T00:00:00-05:00' }
+
+test.use({ timezoneId: 'America/Lima' })
+
+/** Where the browser can share files, the share sheet would open instead of the download. */
+async function withoutFileSharing(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'canShare', { configurable: true, value: () => false })
+  })
+}
+
+/** Records every violation of the page's content security policy. */
+async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen: string[] = []
+    ;(window as unknown as { __violations: string[] }).__violations = seen
+    document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.effectiveDirective} ${e.blockedURI}`))
+  })
+  return () => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations)
+}
+
+async function openTimetable(page: Page): Promise<void> {
+  await page.clock.setFixedTime(TODAY)
+  await openCourses(page)
+  await page.locator('.navbar-toggle').click()
+  await page.locator('li#Horario').click()
+  await expect(page.locator('.timetable-event-title').first()).toBeVisible()
+}
+
+const exportButton = (page: Page) => page.getByRole('button', { name: 'Exportar horario' })
+
+const isExportFeed = (url: string) => url.includes(`/api${FEED}?`) && new URL(url).searchParams.get('end') === RANGE.end
+
+/** The export's feed request gets `answer`; the calendar's own feed goes to the service. */
+async function faultExportFeed(page: Page, answer: (route: Route) => Promise<void>): Promise<void> {
+  await fault(page, FEED, (route) => (isExportFeed(route.request().url()) ? answer(route) : route.continue()))
+}
+
+function readEvents(text: string) {
+  return new ICAL.Component(ICAL.parse(text)).getAllSubcomponents('vevent').map((vevent) => {
+    const event = new ICAL.Event(vevent)
+    return {
+      uid: event.uid,
+      summary: event.summary,
+      start: event.startDate.toString(),
+      end: event.endDate.toString(),
+      location: event.location,
+      description: event.description,
+    }
+  })
+}
+
+test.describe('timetable export', () => {
+  test('downloads a semester of sessions as horario-2026-II.ics, one event each, with place and teacher', async ({ page }) => {
+    await withoutFileSharing(page)
+    const violations = await watchPolicy(page)
+    await openTimetable(page)
+    const details = new Set<string>()
+    page.on('request', (r) => void (r.url().includes(`/api${DETAIL}?`) && details.add(new URL(r.url()).search)))
+    const feedAnswer = page.waitForResponse((r) => isExportFeed(r.url()))
+    const download = page.waitForEvent('download')
+    await exportButton(page).click()
+
+    const feed = await feedAnswer
+    expect(Object.fromEntries(new URL(feed.url()).searchParams)).toEqual({ EstudianteId: '20261001', ...RANGE })
+    const sessions = (await feed.json()) as { title: string; start: string; end: string; AulaId: number; HorarioDetalleId: number }[]
+    const file = await download
+    expect(file.suggestedFilename()).toBe('horario-2026-II.ics')
+    const events = readEvents(await readFile((await file.path())!, 'utf8'))
+
+    // Nine sessions a week for 18 weeks, each with its own id, at the feed's own wall-clock time.
+    expect(events).toHaveLength(9 * 18)
+    expect(new Set(events.map((e) => e.uid)).size).toBe(events.length)
+    expect(events.map((e) => [e.start, e.end])).toEqual(sessions.map((s) => [s.start, s.end]))
+    // One detail per weekly entry, not per session.
+    expect(details.size).toBe(new Set(sessions.map((s) => `${s.AulaId}/${s.HorarioDetalleId}`)).size)
+    const wednesday = events.find((e) => e.start === '2026-09-09T08:00:00')
+    expect(wednesday).toMatchObject({ summary: 'Administración Financiera', location: 'Sede Surco, B-304' })
+    expect(wednesday?.description).toMatch(/^Profesor: .+\nCiclo: .+\nTurno: Mañana$/)
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+    await expect(exportButton(page)).toBeEnabled()
+    expect(await violations()).toEqual([])
+  })
+
+  test('where the browser shares files, the share sheet gets the file instead of a download', async ({ page }) => {
+    await page.addInitScript(() => {
+      const shared: { name: string; type: string; text: Promise<string> }[] = []
+      ;(window as unknown as { __shared: typeof shared }).__shared = shared
+      Object.defineProperty(Navigator.prototype, 'canShare', { configurable: true, value: (data: ShareData) => !!data.files?.length })
+      Object.defineProperty(Navigator.prototype, 'share', {
+        configurable: true,
+        value: async (data: ShareData) => void data.files?.forEach((f) => shared.push({ name: f.name, type: f.type, text: f.text() })),
+      })
+    })
+    let downloaded = false
+    page.on('download', () => void (downloaded = true))
+    await openTimetable(page)
+    await exportButton(page).click()
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared.length)).toBe(1)
+    const shared = await page.evaluate(async () => {
+      const [file] = (window as unknown as { __shared: { name: string; type: string; text: Promise<string> }[] }).__shared
+      return { name: file!.name, type: file!.type, text: await file!.text }
+    })
+    expect([shared.name, shared.type]).toEqual(['horario-2026-II.ics', 'text/calendar'])
+    expect(readEvents(shared.text)).toHaveLength(9 * 18)
+    expect(downloaded).toBe(false)
+  })
+
+  test('the bar runs while it works; a failed feed opens "No se pudo exportar el horario" and downloads nothing', async ({ page }) => {
+    await withoutFileSharing(page)
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await faultExportFeed(page, async (route) => {
+      await held
+      await failWith(500)(route)
+    })
+    let downloaded = false
+    page.on('download', () => void (downloaded = true))
+    await openTimetable(page)
+    await expect(page.locator('.loading-bar')).toHaveCount(0)
+    await exportButton(page).click()
+    await expect(page.locator('.loading-bar')).toBeVisible()
+    await expect(exportButton(page)).toBeDisabled()
+    release()
+    const dialog = page.getByRole('dialog')
+    await expect(dialog).toContainText('¡Error!')
+    await expect(dialog.locator('.modal-body')).toHaveText('No se pudo exportar el horario')
+    await expect(page.locator('.loading-bar')).toHaveCount(0)
+    await expect(exportButton(page)).toBeEnabled()
+    expect(downloaded).toBe(false)
+  })
+
+  test('an empty range says "No hay sesiones para exportar" and downloads nothing', async ({ page }) => {
+    await withoutFileSharing(page)
+    await faultExportFeed(page, answerWith([]))
+    let downloaded = false
+    page.on('download', () => void (downloaded = true))
+    await openTimetable(page)
+    await exportButton(page).click()
+    await expect(page.getByRole('dialog').locator('.modal-body')).toHaveText('No hay sesiones para exportar')
+    expect(downloaded).toBe(false)
+  })
+
+  test('a failing detail leaves its sessions without place and description; the file still downloads', async ({ page }) => {
+    await withoutFileSharing(page)
+    const feedAnswer = page.waitForResponse((r) => isExportFeed(r.url()))
+    await openTimetable(page)
+    const failing = new Set<string>()
+    await fault(page, DETAIL, async (route) => {
+      const query = new URL(route.request().url()).searchParams
+      // Every entry of the first session's section fails.
+      if (failing.size === 0) failing.add(query.get('AulaId')!)
+      if (failing.has(query.get('AulaId')!)) await failWith(500)(route)
+      else await route.continue()
+    })
+    const download = page.waitForEvent('download')
+    await exportButton(page).click()
+    const sessions = (await (await feedAnswer).json()) as { AulaId: number }[]
+    const events = readEvents(await readFile((await (await download).path())!, 'utf8'))
+    expect(events).toHaveLength(sessions.length)
+    const withoutDetail = events.filter((_e, i) => failing.has(String(sessions[i]!.AulaId)))
+    expect(withoutDetail.length).toBeGreaterThan(0)
+    expect(withoutDetail.every((e) => e.location === null && e.description === null)).toBe(true)
+    expect(events.filter((e) => e.location !== null)).toHaveLength(events.length - withoutDetail.length)
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+  })
+})
