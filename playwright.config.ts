@@ -19,9 +19,7 @@ export default defineConfig({
     trace: 'off',
     launchOptions: { executablePath, args: chromiumArgs() },
   },
-  projects: [
-    { name: 'phone', use: { ...devices['Pixel 7'], launchOptions: { executablePath, args: chromiumArgs() } } },
-  ],
+  projects: [{ name: 'phone', use: { ...devices['Pixel 7'], launchOptions: { executablePath, args: chromiumArgs() } } }],
   webServer: {
     command: 'tsx scripts/serve.ts',
     env: { PORT: String(PORT), HOST: '127.0.0.1' },

@@ -28,7 +28,12 @@ describe('the route table', () => {
   it('holds a route for every route name, and a mistyped name is refused', () => {
     const { ports } = rules()
     const router = createAppRouter(createMemoryHistory(), ports)
-    expect(router.getRoutes().flatMap((r) => (r.name ? [r.name] : [])).sort()).toEqual([...ROUTE_NAMES].sort())
+    expect(
+      router
+        .getRoutes()
+        .flatMap((r) => (r.name ? [r.name] : []))
+        .sort(),
+    ).toEqual([...ROUTE_NAMES].sort())
     const logged: unknown[][] = []
     const nav = createNavigation(router, { log: (...args: unknown[]) => void logged.push(args) })
     // @ts-expect-error a name that no route has
@@ -59,7 +64,12 @@ describe('the router rules', () => {
             { path: 'ListaAlumnos', name: 'app.ListaAlumnos', component: Empty, meta: { query } },
           ],
         },
-        { path: '/page', name: 'page', component: Empty, children: [{ path: 'login', name: 'page.login', component: Empty, meta: { title: 'Login' } }] },
+        {
+          path: '/page',
+          name: 'page',
+          component: Empty,
+          children: [{ path: 'login', name: 'page.login', component: Empty, meta: { title: 'Login' } }],
+        },
       ],
     })
     installRouteRules(router, ports)

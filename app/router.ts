@@ -41,24 +41,54 @@ const routes: AppRouteRecord[] = [
     redirect: DEFAULT_ROUTE, // abstract: never entered alone
     component: () => import('./shell/AppShell.vue'),
     children: [
-      { path: 'horario', name: 'app.horario', component: () => import('./screens/TimetableScreen.vue'), meta: { title: 'Horario', query: () => import('@/modules/screens/useTimetable').then((m) => m.timetableQuery) } },
-      { path: 'cursos', name: 'app.cursos', component: () => import('./screens/CoursesScreen.vue'), meta: { title: 'Asignaturas', query: () => import('@/modules/screens/useCourses').then((m) => m.coursesQuery) } },
+      {
+        path: 'horario',
+        name: 'app.horario',
+        component: () => import('./screens/TimetableScreen.vue'),
+        meta: { title: 'Horario', query: () => import('@/modules/screens/useTimetable').then((m) => m.timetableQuery) },
+      },
+      {
+        path: 'cursos',
+        name: 'app.cursos',
+        component: () => import('./screens/CoursesScreen.vue'),
+        meta: { title: 'Asignaturas', query: () => import('@/modules/screens/useCourses').then((m) => m.coursesQuery) },
+      },
       {
         path: 'notas-curso',
         name: 'app.notas-curso',
         component: () => import('./screens/GradesScreen.vue'),
         meta: { title: 'notas-curso', menuEntry: 'Asignaturas', query: () => import('@/modules/screens/useGrades').then((m) => m.gradesQuery) },
       },
-      { path: 'inasistencias', name: 'app.inasistencias', component: () => import('./screens/AbsencesScreen.vue'), meta: { title: 'Inasistencias', query: () => import('@/modules/screens/useAbsences').then((m) => m.absencesQuery) } },
-      { path: 'ListaAlumnos', name: 'app.ListaAlumnos', component: () => import('./screens/ClassListScreen.vue'), meta: { title: 'ListaAlumnos', query: () => import('@/modules/screens/useClassList').then((m) => m.classListQuery) } },
-      { path: 'eventos', name: 'app.eventos', component: () => import('./screens/EventsScreen.vue'), meta: { title: 'Eventos', query: () => import('@/modules/screens/useEvents').then((m) => m.eventsQuery) } },
+      {
+        path: 'inasistencias',
+        name: 'app.inasistencias',
+        component: () => import('./screens/AbsencesScreen.vue'),
+        meta: { title: 'Inasistencias', query: () => import('@/modules/screens/useAbsences').then((m) => m.absencesQuery) },
+      },
+      {
+        path: 'ListaAlumnos',
+        name: 'app.ListaAlumnos',
+        component: () => import('./screens/ClassListScreen.vue'),
+        meta: { title: 'ListaAlumnos', query: () => import('@/modules/screens/useClassList').then((m) => m.classListQuery) },
+      },
+      {
+        path: 'eventos',
+        name: 'app.eventos',
+        component: () => import('./screens/EventsScreen.vue'),
+        meta: { title: 'Eventos', query: () => import('@/modules/screens/useEvents').then((m) => m.eventsQuery) },
+      },
       {
         path: 'deudasPendientes',
         name: 'app.DeudasPendientes',
         component: () => import('./screens/DebtsScreen.vue'),
         meta: { title: 'Deudads Pendientes', query: () => import('@/modules/screens/useDebts').then((m) => m.debtsQuery) },
       },
-      { path: 'Mensajes', name: 'app.Mensajes', component: () => import('./screens/MessagesScreen.vue'), meta: { title: 'Mensajes', query: () => import('@/modules/screens/useMessages').then((m) => m.messagesQuery) } },
+      {
+        path: 'Mensajes',
+        name: 'app.Mensajes',
+        component: () => import('./screens/MessagesScreen.vue'),
+        meta: { title: 'Mensajes', query: () => import('@/modules/screens/useMessages').then((m) => m.messagesQuery) },
+      },
     ],
   },
   {
@@ -138,7 +168,9 @@ export async function preloadScreens(router: Router, idle: () => Promise<void>):
   for (const record of records) {
     await idle()
     await Promise.allSettled([
-      ...Object.values(record.components ?? {}).map((component) => (typeof component === 'function' ? (component as () => Promise<unknown>)() : undefined)),
+      ...Object.values(record.components ?? {}).map((component) =>
+        typeof component === 'function' ? (component as () => Promise<unknown>)() : undefined,
+      ),
       record.meta.query?.(),
     ])
   }

@@ -39,7 +39,10 @@ export function createServices(history: RouterHistory, view?: RouteRules['view']
   })
   const persistent = safeStorage(() => window.localStorage)
   const api = createIntranetApi(http, APP_SETTINGS.serviceBaseUrl)
-  const session = createSession(persistent, safeStorage(() => window.sessionStorage))
+  const session = createSession(
+    persistent,
+    safeStorage(() => window.sessionStorage),
+  )
   const prefetch = createPrefetch({ api, session })
   const layout = createLayout(persistent)
   const log = import.meta.env.DEV ? console : silent

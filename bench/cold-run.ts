@@ -69,7 +69,12 @@ const MARKS_IN_VIEW = `(ids) => ids.map((id) => {
   return { id, count: els.length, inView: inView.length }
 })`
 
-const span = (t: Timed, zero: number): Span => ({ path: t.path, type: t.type, start: t.start - zero, end: t.end === undefined ? undefined : t.end - zero })
+const span = (t: Timed, zero: number): Span => ({
+  path: t.path,
+  type: t.type,
+  start: t.start - zero,
+  end: t.end === undefined ? undefined : t.end - zero,
+})
 
 async function assetOf(t: Timed, served: string): Promise<Asset> {
   let body: Buffer
@@ -101,7 +106,8 @@ async function shellPaint(page: Page, tap: number, rows: number, note: (text: st
   const seen = await inPage<{ id: string; count: number; inView: number }[]>(page, MARKS_IN_VIEW, [MARK.menu, MARK.topbar])
   for (const m of seen) {
     if (m.count === 0) note(`no element carries elementtiming="${m.id}": left out of the shell time`)
-    else if (m.inView === 0) note(`"${m.id}" is outside the ${VIEWPORT.width}x${VIEWPORT.height} viewport after sign-in (never painted): left out of the shell time`)
+    else if (m.inView === 0)
+      note(`"${m.id}" is outside the ${VIEWPORT.width}x${VIEWPORT.height} viewport after sign-in (never painted): left out of the shell time`)
   }
   const marks = seen.filter((m) => m.inView > 0).map((m) => m.id)
   if (marks.length === 0) return { at: undefined, marks }
@@ -137,7 +143,10 @@ async function signIn(tab: Tab, timeOrigin: number, note: (text: string) => void
     requestsAlone: login.end - login.start + (courses.end - courses.start),
     tapToShell: shell.at,
     shellMarks: shell.marks,
-    shell: checkShell(courses, after.filter((t) => t.path === ENDPOINT.menu || t.path === ENDPOINT.messages)),
+    shell: checkShell(
+      courses,
+      after.filter((t) => t.path === ENDPOINT.menu || t.path === ENDPOINT.messages),
+    ),
     window: after.filter((t) => t.start <= rowsEpoch).map((t) => span(t, tapEpoch)),
   }
 }

@@ -141,7 +141,13 @@ export async function buildFloors(browser: Browser, appUrl: string, served: stri
       config: {
         trigger: LOGIN_BUTTON,
         requests: [
-          { path: ENDPOINT.login, params: [['EstudianteId', '$Usuario'], ['Password', '$Contraseña']] },
+          {
+            path: ENDPOINT.login,
+            params: [
+              ['EstudianteId', '$Usuario'],
+              ['Password', '$Contraseña'],
+            ],
+          },
           { path: ENDPOINT.courses, params: [['EstudianteId', '$Usuario']] },
         ],
         bodyClass: courses.bodyClass,

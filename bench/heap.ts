@@ -18,7 +18,12 @@ export function summarise(s: Snapshot): HeapSummary {
   const out: HeapSummary = new Map()
   for (let i = 0; i < s.nodes.length; i += width) {
     const kind = types[s.nodes[i + type] as number] ?? '?'
-    const label = kind === 'object' ? (s.strings[s.nodes[i + name] as number] ?? '?') : kind === 'closure' ? `${s.strings[s.nodes[i + name] as number] || '(anonymous)'}()` : `(${kind})`
+    const label =
+      kind === 'object'
+        ? (s.strings[s.nodes[i + name] as number] ?? '?')
+        : kind === 'closure'
+          ? `${s.strings[s.nodes[i + name] as number] || '(anonymous)'}()`
+          : `(${kind})`
     const entry = out.get(label) ?? { count: 0, size: 0 }
     entry.count++
     entry.size += s.nodes[i + size] as number

@@ -61,7 +61,13 @@ async function audit(url: string, port: number, method: Method): Promise<{ audit
 }
 
 /** Runs Lighthouse `runs` times per page and throttling method, alternating the app and the static page. */
-export async function lighthouseRuns(executablePath: string, appUrl: string, staticUrl: string, runs: number, progress: (text: string) => void): Promise<LighthouseRuns> {
+export async function lighthouseRuns(
+  executablePath: string,
+  appUrl: string,
+  staticUrl: string,
+  runs: number,
+  progress: (text: string) => void,
+): Promise<LighthouseRuns> {
   const chrome = await launchChrome({
     chromePath: executablePath,
     chromeFlags: ['--headless=new', ...chromiumArgs(), '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],
@@ -91,7 +97,14 @@ export function lighthouseSection(r: LighthouseRuns): Section {
     const app = of(r.app[method], key)
     const page = of(r.page[method], key)
     const x = ratio(app.median, page.median)
-    return { measure, value: spread(app), reference: `without scripts ${spread(page)}`, ratio: ratioText(x), target: `≤ ${limit}x the page without scripts`, verdict: atMost(x, limit) }
+    return {
+      measure,
+      value: spread(app),
+      reference: `without scripts ${spread(page)}`,
+      ratio: ratioText(x),
+      target: `≤ ${limit}x the page without scripts`,
+      verdict: atMost(x, limit),
+    }
   }
   const tbt = of(r.app.devtools, 'tbt')
   const rows: Row[] = [

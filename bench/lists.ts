@@ -104,7 +104,10 @@ export async function listRun(
     const tasks = await inPage<LongTask[] | null>(page, READ_LONG_TASKS)
     return {
       first,
-      tasks: tasks === null ? undefined : tasks.filter((t) => t.start + t.duration >= signIn).map((t) => ({ start: t.start - signIn, duration: t.duration })),
+      tasks:
+        tasks === null
+          ? undefined
+          : tasks.filter((t) => t.start + t.duration >= signIn).map((t) => ({ start: t.start - signIn, duration: t.duration })),
       shown,
     }
   })

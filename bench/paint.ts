@@ -36,9 +36,7 @@ export async function paintsOf(page: Page, marks: string[], after: number, timeo
   const out: Record<string, number> = {}
   if (paint.via === 'rAF poll') {
     const sels = JSON.stringify(marks.map(selectorOf))
-    await page
-      .waitForFunction(`${sels}.every((s) => (window.${RAF_KEY} || {})[s] !== undefined)`, null, { timeout })
-      .catch(() => undefined)
+    await page.waitForFunction(`${sels}.every((s) => (window.${RAF_KEY} || {})[s] !== undefined)`, null, { timeout }).catch(() => undefined)
     const seen = await inPage<Record<string, number>>(page, READ_KEY, RAF_KEY)
     for (const m of marks) {
       const t = seen[selectorOf(m)]

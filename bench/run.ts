@@ -68,7 +68,9 @@ async function lightRuns(browser: Browser, s: Settings, appUrl: string, served: 
   for (let i = 1; i <= s.runs; i++) {
     // Alternating the app and its floors spreads any drift of the machine over both.
     if (want.login) loginFloor.push(await attempt(`login floor run ${i}`, () => loginFloorRun(browser, floors.login), note))
-    app.push(await attempt(`app run ${i}`, () => coldRun(browser, appUrl, served, { tap: want.tap, screen: want.menu ? s.screen : undefined }, note), note))
+    app.push(
+      await attempt(`app run ${i}`, () => coldRun(browser, appUrl, served, { tap: want.tap, screen: want.menu ? s.screen : undefined }, note), note),
+    )
     if (want.tap) tapFloor.push(await attempt(`tap floor run ${i}`, () => floorRun(browser, floors.tap, MARK.courseRow, undefined, true), note))
     if (want.menu && floors.screen) {
       const floor = floors.screen
@@ -79,7 +81,14 @@ async function lightRuns(browser: Browser, s: Settings, appUrl: string, served: 
   const sections: Section[] = []
   if (want.login) sections.push(loginSection(loginFloor, app, timetable(), floors.sheets))
   if (want.tap) sections.push(tapSection(tapFloor, app))
-  if (want.menu) sections.push(screenSection(s.screen.label, screenFloor, app.map((r) => r.screen as number)))
+  if (want.menu)
+    sections.push(
+      screenSection(
+        s.screen.label,
+        screenFloor,
+        app.map((r) => r.screen as number),
+      ),
+    )
   return sections
 }
 
@@ -158,7 +167,10 @@ async function main(): Promise<number> {
   }
   const cleanups: (() => Promise<void> | void)[] = []
   const cleanup = async () => {
-    for (const step of cleanups.reverse()) await Promise.resolve().then(step).catch(() => {})
+    for (const step of cleanups.reverse())
+      await Promise.resolve()
+        .then(step)
+        .catch(() => {})
     cleanups.length = 0
   }
   const onSignal = () => void cleanup().then(() => process.exit(130))

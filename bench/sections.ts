@@ -9,11 +9,19 @@ import { atMost, check, medianRun, ratio, stats, type Stats } from './stats.ts'
 
 const maybeStats = (values: number[]) => (values.length > 0 ? stats(values) : undefined)
 const kb = (bytes: number) => (bytes / KB).toFixed(1)
-const sum = (assets: Asset[], type: Asset['type'], key: 'raw' | 'gzip' = 'gzip') => assets.filter((a) => a.type === type).reduce((n, a) => n + a[key], 0)
+const sum = (assets: Asset[], type: Asset['type'], key: 'raw' | 'gzip' = 'gzip') =>
+  assets.filter((a) => a.type === type).reduce((n, a) => n + a[key], 0)
 
 function versusFloor(measure: string, app: Stats, floor: Stats, floorName: string, limit: number): Row {
   const r = ratio(app.median, floor.median)
-  return { measure, value: spread(app), reference: `${floorName} ${spread(floor)}`, ratio: ratioText(r), target: `≤ ${limit}x floor`, verdict: atMost(r, limit) }
+  return {
+    measure,
+    value: spread(app),
+    reference: `${floorName} ${spread(floor)}`,
+    ratio: ratioText(r),
+    target: `≤ ${limit}x floor`,
+    verdict: atMost(r, limit),
+  }
 }
 
 export interface Timetable {
@@ -33,7 +41,14 @@ export function loginSection(floorRuns: number[], runs: ColdRun[], timetable: Ti
   const sheetsBefore = stats(runs.map((r) => r.login.beforePaint.filter((s) => s.type === 'stylesheet').length))
   const rows: Row[] = [
     versusFloor('Login form painted (ms)', app, stats(floorRuns), 'static page', TARGET.loginRatio),
-    { measure: 'Login form answering: the app script has taken over (ms)', value: spread(ready), reference: `painted ${fmt(app.median)}`, ratio: '', target: '—', verdict: '' },
+    {
+      measure: 'Login form answering: the app script has taken over (ms)',
+      value: spread(ready),
+      reference: `painted ${fmt(app.median)}`,
+      ratio: '',
+      target: '—',
+      verdict: '',
+    },
     {
       measure: 'JS before the login form is usable (kB gzip)',
       value: spread(js, 1, KB),
@@ -59,7 +74,14 @@ export function loginSection(floorRuns: number[], runs: ColdRun[], timetable: Ti
       target: '—',
       verdict: timetable ? '' : 'n/a',
     },
-    { measure: 'Timetable screen: what only a tap loads, the export (kB gzip JS)', value: timetable ? kb(timetable.later) : 'n/a', reference: '', ratio: '', target: '—', verdict: '' },
+    {
+      measure: 'Timetable screen: what only a tap loads, the export (kB gzip JS)',
+      value: timetable ? kb(timetable.later) : 'n/a',
+      reference: '',
+      ratio: '',
+      target: '—',
+      verdict: '',
+    },
   ]
 
   const first = runs[0] as ColdRun
@@ -75,12 +97,25 @@ export function loginSection(floorRuns: number[], runs: ColdRun[], timetable: Ti
       ],
     ),
   ]
-  const key = (r: ColdRun) => r.login.assets.map((a) => a.path).sort().join(' ')
+  const key = (r: ColdRun) =>
+    r.login.assets
+      .map((a) => a.path)
+      .sort()
+      .join(' ')
   const differing = runs.map((r, i) => (key(r) === key(first) ? -1 : i + 1)).filter((i) => i > 0)
   if (differing.length > 0) details.push('', `Other files in runs ${differing.join(', ')}: the byte rows above show median, min and max over runs.`)
   const mid = medianRun(runs, (r) => r.login.paint)
-  details.push('', `Requests started before the app's login form was painted (median run, form at ${fmt(mid.login.paint)} ms from navigation start):`, '')
-  details.push(table(['Request', 'Kind', 'Start (ms)', 'End (ms)'], mid.login.beforePaint.map((s) => [s.path, s.type, fmt(s.start), s.end === undefined ? '—' : fmt(s.end)])))
+  details.push(
+    '',
+    `Requests started before the app's login form was painted (median run, form at ${fmt(mid.login.paint)} ms from navigation start):`,
+    '',
+  )
+  details.push(
+    table(
+      ['Request', 'Kind', 'Start (ms)', 'End (ms)'],
+      mid.login.beforePaint.map((s) => [s.path, s.type, fmt(s.start), s.end === undefined ? '—' : fmt(s.end)]),
+    ),
+  )
   if (timetable) details.push('', `Timetable screen files: ${timetable.files.join(', ')}`)
   details.push('', `Floors' stylesheets: ${sheets.join(', ')}`)
   return { rows, details }
@@ -96,7 +131,14 @@ export function tapSection(floorRuns: number[], runs: ColdRun[]): Section {
   const rows: Row[] = [
     versusFloor('Tap "Ingresar" to first course row painted (ms)', app, stats(floorRuns), 'floor', TARGET.tapRatio),
     { measure: 'Login and courses requests alone, durations added (ms)', value: spread(alone), reference: '', ratio: '', target: '—', verdict: '' },
-    { measure: 'App work in the tap to rows: tap to rows minus the requests (ms)', value: spread(stats(taps.map((t) => t.tapToRows - t.requestsAlone))), reference: '', ratio: '', target: '—', verdict: '' },
+    {
+      measure: 'App work in the tap to rows: tap to rows minus the requests (ms)',
+      value: spread(stats(taps.map((t) => t.tapToRows - t.requestsAlone))),
+      reference: '',
+      ratio: '',
+      target: '—',
+      verdict: '',
+    },
     {
       measure: `Tap to shell and rows painted (ms; ${marks.length > 0 ? marks.join(', ') : 'no shell mark in view'})`,
       value: shell && shell.runs === taps.length ? spread(shell) : 'n/a',
@@ -118,7 +160,10 @@ export function tapSection(floorRuns: number[], runs: ColdRun[]): Section {
   const details = [
     `Requests started between the tap and the course rows' paint (median run, rows at ${fmt(mid.tapToRows)} ms; times from the tap):`,
     '',
-    table(['Request', 'Start (ms)', 'End (ms)'], mid.window.map((s) => [s.path, fmt(s.start), s.end === undefined ? '—' : fmt(s.end)])),
+    table(
+      ['Request', 'Start (ms)', 'End (ms)'],
+      mid.window.map((s) => [s.path, fmt(s.start), s.end === undefined ? '—' : fmt(s.end)]),
+    ),
     '',
     `Shell check, median run: ${mid.shell.reason}.`,
   ]
@@ -128,7 +173,10 @@ export function tapSection(floorRuns: number[], runs: ColdRun[]): Section {
 }
 
 export function screenSection(label: string, floorRuns: number[], appRuns: number[]): Section {
-  return { rows: [versusFloor(`Tap to first row painted, ${label} (ms)`, stats(appRuns), stats(floorRuns), 'floor', TARGET.screenRatio)], details: [] }
+  return {
+    rows: [versusFloor(`Tap to first row painted, ${label} (ms)`, stats(appRuns), stats(floorRuns), 'floor', TARGET.screenRatio)],
+    details: [],
+  }
 }
 
 export type ListResults = Record<ListName, { short: ListRun[]; long: ListRun[] }>
@@ -171,7 +219,10 @@ export function listsSection(labels: Record<ListName, string>, results: Partial<
     const fewest = Math.min(...res.long.map((x) => x.shown))
     rows.push({
       measure: `${label}: every record shown, ${num(many)} records`,
-      value: longOk === res.long.length ? `${num(many)} of ${num(many)} rows in ${longOk}/${res.long.length} runs` : `as few as ${num(fewest)} of ${num(many)} rows; all in ${longOk}/${res.long.length} runs`,
+      value:
+        longOk === res.long.length
+          ? `${num(many)} of ${num(many)} rows in ${longOk}/${res.long.length} runs`
+          : `as few as ${num(fewest)} of ${num(many)} rows; all in ${longOk}/${res.long.length} runs`,
       reference: `${few} records: all in ${shortOk}/${res.short.length} runs`,
       ratio: '',
       target: 'every run',
@@ -179,7 +230,10 @@ export function listsSection(labels: Record<ListName, string>, results: Partial<
     })
     const mid = medianRun(res.long, (x) => longest(x) ?? 0)
     if (mid.tasks && mid.tasks.length > 0) {
-      const top = [...mid.tasks].sort((a, b) => b.duration - a.duration).slice(0, 5).sort((a, b) => a.start - b.start)
+      const top = [...mid.tasks]
+        .sort((a, b) => b.duration - a.duration)
+        .slice(0, 5)
+        .sort((a, b) => a.start - b.start)
       details.push(
         `${label}, ${num(many)} records, median run: ${mid.tasks.length} long tasks, ` +
           `${fmt(mid.tasks.reduce((n, t) => n + t.duration, 0))} ms in all; the longest: ` +
@@ -199,7 +253,14 @@ export function memorySection(run: MemoryRun): Section {
   if (!first || !last) throw new Error('the memory measure took no sample after a cycle')
   const line = (measure: string, key: 'heap' | 'nodes' | 'listeners', limit: number, show: (v: number) => string, what: string): Row => {
     const r = ratio(last[key], first[key])
-    return { measure, value: show(last[key]), reference: `after cycle ${run.reference}: ${show(first[key])}`, ratio: ratioText(r), target: `≤ ${limit}x ${what}`, verdict: atMost(r, limit) }
+    return {
+      measure,
+      value: show(last[key]),
+      reference: `after cycle ${run.reference}: ${show(first[key])}`,
+      ratio: ratioText(r),
+      target: `≤ ${limit}x ${what}`,
+      verdict: atMost(r, limit),
+    }
   }
   const cycles = last.cycle
   const rows = [
@@ -211,14 +272,20 @@ export function memorySection(run: MemoryRun): Section {
     `Memory, one run of ${cycles} cycles (sign-in, class list, courses, messages, sign-out: ${run.changes} screen changes, ${fmt(run.seconds)} s), ` +
       'read on the login page after garbage collection; cycle 0 is the cold login page:',
     '',
-    table(['Cycle', 'JS heap (MB)', 'DOM nodes', 'Listeners'], run.samples.map((s) => [String(s.cycle), mb(s.heap), String(s.nodes), String(s.listeners)])),
+    table(
+      ['Cycle', 'JS heap (MB)', 'DOM nodes', 'Listeners'],
+      run.samples.map((s) => [String(s.cycle), mb(s.heap), String(s.nodes), String(s.listeners)]),
+    ),
   ]
   if (run.grown.length > 0) {
     details.push(
       '',
       `What grew most in the heap from cycle ${run.reference} to cycle ${cycles} (heap snapshots; objects by constructor, closures by function):`,
       '',
-      table(['Kind', 'More objects', 'More bytes'], run.grown.map((g) => [g.label, String(g.count), String(g.size)])),
+      table(
+        ['Kind', 'More objects', 'More bytes'],
+        run.grown.map((g) => [g.label, String(g.count), String(g.size)]),
+      ),
     )
   }
   const snap = run.snapshots

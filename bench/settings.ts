@@ -13,7 +13,10 @@ export function readCount(name: string, text: string | undefined, fallback: numb
 
 export function readOnly(text: string | undefined): Set<Measure> {
   if (text === undefined || text.trim() === '') return new Set(MEASURES)
-  const names = text.split(',').map((s) => s.trim()).filter(Boolean)
+  const names = text
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
   const wrong = names.filter((n) => !(MEASURES as readonly string[]).includes(n))
   if (wrong.length > 0 || names.length === 0) throw new Error(`BENCH_ONLY takes a list of ${MEASURES.join(', ')}, not "${text}"`)
   return new Set(names as Measure[])

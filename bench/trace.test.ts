@@ -6,7 +6,13 @@ const x = (name: string, ts: number, dur: number): TraceEvent => ({ name, ph: 'X
 describe('selfTimes', () => {
   it('counts each event less the events inside it, and the gaps as idle', () => {
     // A task with script that lays out inside it, then a paint after a gap (microseconds).
-    const events = [x('RunTask', 0, 10_000), x('FunctionCall', 1000, 6000), x('Layout', 2000, 3000), x('RunTask', 15_000, 3000), x('Paint', 15_500, 2000)]
+    const events = [
+      x('RunTask', 0, 10_000),
+      x('FunctionCall', 1000, 6000),
+      x('Layout', 2000, 3000),
+      x('RunTask', 15_000, 3000),
+      x('Paint', 15_500, 2000),
+    ]
     const b = selfTimes(events, 0, 20_000)
     expect(b.busy).toMatchObject({ other: 4 + 1, script: 3, layout: 3, paint: 2 })
     expect(b.window).toBe(20)

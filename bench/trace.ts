@@ -37,7 +37,9 @@ export function kindOf(name: string): Kind {
   if (name === 'ParseHTML') return 'html'
   if (
     /^(v8|V8)\./.test(name) ||
-    /^(EvaluateScript|FunctionCall|EventDispatch|TimerFire|FireAnimationFrame|FireIdleCallback|RunMicrotasks|BlinkScheduler_PerformMicrotaskCheckpoint|ParseScript|XHRReadyStateChange|HandlePostMessage)$/.test(name)
+    /^(EvaluateScript|FunctionCall|EventDispatch|TimerFire|FireAnimationFrame|FireIdleCallback|RunMicrotasks|BlinkScheduler_PerformMicrotaskCheckpoint|ParseScript|XHRReadyStateChange|HandlePostMessage)$/.test(
+      name,
+    )
   ) {
     return 'script'
   }

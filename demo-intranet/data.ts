@@ -79,14 +79,7 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = STUDENT_LIST.map(({ code, p
 
 // ---- Course sections of the period ----
 
-function section(
-  SeccionID: number,
-  CodigoCurso: string,
-  letter: string,
-  NombreCurso: string,
-  Creditos: number,
-  Docente: string,
-) {
+function section(SeccionID: number, CodigoCurso: string, letter: string, NombreCurso: string, Creditos: number, Docente: string) {
   return {
     SeccionID,
     CodigoSeccion: `${CodigoCurso.replace('-', '')}-${letter}`,
@@ -164,20 +157,7 @@ export const PEOPLE: ReadonlyMap<string, Person> = new Map<string, Person>([
 export const ROSTERS: ReadonlyMap<number, readonly string[]> = new Map([
   [
     4101,
-    [
-      '20261001',
-      '20241012',
-      '20241027',
-      '20241048',
-      '20241066',
-      '20241105',
-      '20241122',
-      '20241146',
-      '20251178',
-      '20251205',
-      '20251231',
-      '20251258',
-    ],
+    ['20261001', '20241012', '20241027', '20241048', '20241066', '20241105', '20241122', '20241146', '20251178', '20251205', '20251231', '20251258'],
   ],
   [
     4102,
@@ -202,21 +182,7 @@ export const ROSTERS: ReadonlyMap<number, readonly string[]> = new Map([
       '20251263',
     ],
   ],
-  [
-    4103,
-    [
-      '20261001',
-      '20261002',
-      '20241027',
-      '20241033',
-      '20241066',
-      '20241122',
-      '20241159',
-      '20251178',
-      '20251205',
-      '20251258',
-    ],
-  ],
+  [4103, ['20261001', '20261002', '20241027', '20241033', '20241066', '20241122', '20241159', '20251178', '20251205', '20251258']],
   [4104, ['20261001', '20241048', '20241051', '20241105', '20241138', '20251163', '20251191', '20251226', '20251263']],
   [
     4105,
@@ -265,22 +231,7 @@ export const ROSTERS: ReadonlyMap<number, readonly string[]> = new Map([
       '20251258',
     ],
   ],
-  [
-    4108,
-    [
-      '20261002',
-      '20241027',
-      '20241051',
-      '20241066',
-      '20241074',
-      '20241122',
-      '20241146',
-      '20251178',
-      '20251212',
-      '20251247',
-      '20251263',
-    ],
-  ],
+  [4108, ['20261002', '20241027', '20241051', '20241066', '20241074', '20241122', '20241146', '20251178', '20251212', '20251247', '20251263']],
 ])
 
 // ---- Messages, newest first ----
@@ -309,24 +260,21 @@ export const MESSAGES: ReadonlyMap<string, readonly MessageRecord[]> = new Map<s
         Nombre: 'Carmen Rosales Díaz',
         Rol: 'Secretaría Académica',
         Fecha_Creacion: '2026-08-24T16:40:00',
-        Descripcion:
-          'Le recordamos que el plazo para solicitar la rectificación de matrícula vence el viernes 28 de agosto.',
+        Descripcion: 'Le recordamos que el plazo para solicitar la rectificación de matrícula vence el viernes 28 de agosto.',
         FgLeido: 1,
       },
       {
         Nombre: 'Bienestar Universitario',
         Rol: '',
         Fecha_Creacion: '2026-08-20T09:00:00',
-        Descripcion:
-          'Campaña de salud gratuita: despistaje de anemia y vacunación el 26 de agosto, de 9:00 a 13:00, en el pabellón A.',
+        Descripcion: 'Campaña de salud gratuita: despistaje de anemia y vacunación el 26 de agosto, de 9:00 a 13:00, en el pabellón A.',
         FgLeido: 1,
       },
       {
         Nombre: 'Patricia Aranda Luna',
         Rol: 'Docente',
         Fecha_Creacion: '2026-08-17T08:05:00',
-        Descripcion:
-          'Bienvenidos al curso de Contabilidad de Costos. El sílabo y las lecturas de la primera unidad ya están en el aula virtual.',
+        Descripcion: 'Bienvenidos al curso de Contabilidad de Costos. El sílabo y las lecturas de la primera unidad ya están en el aula virtual.',
         FgLeido: 1,
       },
     ],
@@ -346,16 +294,14 @@ export const MESSAGES: ReadonlyMap<string, readonly MessageRecord[]> = new Map<s
         Nombre: 'Carmen Rosales Díaz',
         Rol: 'Secretaría Académica',
         Fecha_Creacion: '2026-08-24T16:40:00',
-        Descripcion:
-          'Le recordamos que el plazo para solicitar la rectificación de matrícula vence el viernes 28 de agosto.',
+        Descripcion: 'Le recordamos que el plazo para solicitar la rectificación de matrícula vence el viernes 28 de agosto.',
         FgLeido: 1,
       },
       {
         Nombre: 'Óscar Bellido Núñez',
         Rol: 'Docente',
         Fecha_Creacion: '2026-08-18T19:10:00',
-        Descripcion:
-          'Formen grupos de cuatro integrantes para el trabajo final de Marketing Estratégico y envíen la lista hasta el lunes.',
+        Descripcion: 'Formen grupos de cuatro integrantes para el trabajo final de Marketing Estratégico y envíen la lista hasta el lunes.',
         FgLeido: 1,
       },
     ],
@@ -515,10 +461,7 @@ export const ABSENCES: ReadonlyMap<string, readonly AbsenceRecord[]> = new Map<s
       { Nombre: 'Taller de Liderazgo y Oratoria', NroClases: 0, nFaltasActuales: 0 },
     ],
   ],
-  [
-    '20261002',
-    [absence(4102, 32, 4), absence(4103, 32, 6), absence(4105, 32, 10), absence(4107, 24, 7), absence(4108, 32, 2)],
-  ],
+  ['20261002', [absence(4102, 32, 4), absence(4103, 32, 6), absence(4105, 32, 10), absence(4107, 24, 7), absence(4108, 32, 2)]],
   ['20261003', []],
 ])
 
@@ -538,15 +481,7 @@ export interface TimetableSlot {
   readonly Ciclo: string
 }
 
-function slot(
-  HorarioDetalleId: number,
-  SeccionID: number,
-  weekday: number,
-  from: string,
-  to: string,
-  Aula: string,
-  Ciclo: string,
-): TimetableSlot {
+function slot(HorarioDetalleId: number, SeccionID: number, weekday: number, from: string, to: string, Aula: string, Ciclo: string): TimetableSlot {
   const evening = from >= '18:00'
   return {
     HorarioDetalleId,

@@ -100,11 +100,9 @@ interface Course {
   NombreCurso: string
 }
 
-const coursesOf = async (code: string): Promise<Course[]> =>
-  (await api(`/Curso/ObtenerAsignaturas_Alumno?EstudianteId=${code}`)).body
+const coursesOf = async (code: string): Promise<Course[]> => (await api(`/Curso/ObtenerAsignaturas_Alumno?EstudianteId=${code}`)).body
 
-const gradesOf = (code: string, section: number) =>
-  api(`/EvaluacionxEstudiante/NotasPorAlumnoCurso?EstudianteId=${code}&SeccionId=${section}`)
+const gradesOf = (code: string, section: number) => api(`/EvaluacionxEstudiante/NotasPorAlumnoCurso?EstudianteId=${code}&SeccionId=${section}`)
 
 describe('grades and absences', () => {
   test("the first student's grades hold the cases the grades table must handle", async () => {
@@ -187,12 +185,10 @@ describe('timetable', () => {
     HorarioDetalleId: number
   }
 
-  const feed = async (code: string, start: string, end: string) =>
-    api(`/Horario/ObtenerHorario?EstudianteId=${code}&start=${start}&end=${end}`)
+  const feed = async (code: string, start: string, end: string) => api(`/Horario/ObtenerHorario?EstudianteId=${code}&start=${start}&end=${end}`)
 
   /** A bound or a session time as wall-clock milliseconds; the zone of a bound does not move it. */
-  const wallClock = (text: string): number =>
-    Date.parse((text.length === 10 ? `${text}T00:00:00` : text.slice(0, 19)) + 'Z')
+  const wallClock = (text: string): number => Date.parse((text.length === 10 ? `${text}T00:00:00` : text.slice(0, 19)) + 'Z')
 
   const LOCAL_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/
 

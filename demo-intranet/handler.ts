@@ -200,20 +200,11 @@ function debtsOf(code: string): DebtsRecord {
 export const ROUTES: ReadonlyMap<string, Route> = new Map([
   ['/Usuario/LoginUsuario', route(['EstudianteId', 'Password'], (q) => login(q.EstudianteId, q.Password))],
   ['/Curso/ObtenerAsignaturas_Alumno', route(['EstudianteId'], (q) => coursesOf(q.EstudianteId))],
-  [
-    '/EvaluacionxEstudiante/NotasPorAlumnoCurso',
-    route(['EstudianteId', 'SeccionId'], (q) => gradesOf(q.EstudianteId, q.SeccionId)),
-  ],
+  ['/EvaluacionxEstudiante/NotasPorAlumnoCurso', route(['EstudianteId', 'SeccionId'], (q) => gradesOf(q.EstudianteId, q.SeccionId))],
   ['/Usuario/ListUsuario', route(['AulaId'], (q) => classmatesOf(q.AulaId))],
   ['/Inasistencia/ListInasistenciaTest', route(['EstudianteId'], (q) => absencesOf(q.EstudianteId))],
-  [
-    '/Horario/ObtenerHorario',
-    route(['EstudianteId', 'start', 'end'], (q) => timetableOf(q.EstudianteId, q.start, q.end)),
-  ],
-  [
-    '/horario/ObtenerHorarioDetalle',
-    route(['AulaId', 'HorarioDetalleId'], (q) => sessionDetail(q.AulaId, q.HorarioDetalleId)),
-  ],
+  ['/Horario/ObtenerHorario', route(['EstudianteId', 'start', 'end'], (q) => timetableOf(q.EstudianteId, q.start, q.end))],
+  ['/horario/ObtenerHorarioDetalle', route(['AulaId', 'HorarioDetalleId'], (q) => sessionDetail(q.AulaId, q.HorarioDetalleId))],
   ['/Evento/ObtenerEventos', route(['EstudianteId'], (q) => eventsOf(q.EstudianteId))],
   ['/Deuda/ObtenerDeudasPendientes', route(['EstudianteId'], (q) => debtsOf(q.EstudianteId))],
   ['/Mensaje/ObtenerMensajes', route(['EstudianteId'], (q) => messagesOf(q.EstudianteId))],
@@ -221,10 +212,7 @@ export const ROUTES: ReadonlyMap<string, Route> = new Map([
 
 /** Images that event texts show, by path after the "/api" prefix; read once at start-up. */
 const MEDIA: ReadonlyMap<string, { readonly type: string; readonly body: Buffer }> = new Map([
-  [
-    CAMPUS_IMAGE_PATH.slice('/api'.length),
-    { type: 'image/svg+xml', body: readFileSync(new URL('./media/campus-surco.svg', import.meta.url)) },
-  ],
+  [CAMPUS_IMAGE_PATH.slice('/api'.length), { type: 'image/svg+xml', body: readFileSync(new URL('./media/campus-surco.svg', import.meta.url)) }],
 ])
 
 // ---- HTTP ----
@@ -235,12 +223,7 @@ const BASE_HEADERS = {
   'X-Content-Type-Options': 'nosniff',
 } as const
 
-export function sendJson(
-  res: ServerResponse,
-  status: number,
-  body: unknown,
-  headers: Record<string, string> = {},
-): void {
+export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
   const text = JSON.stringify(body)
   res.writeHead(status, {
     ...BASE_HEADERS,

@@ -274,7 +274,11 @@ describe('compression', () => {
   })
 
   /** The raw answer, not decoded, with the given Accept-Encoding. */
-  function fetchRaw(p: string, headers: Record<string, string>, method = 'GET'): Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }> {
+  function fetchRaw(
+    p: string,
+    headers: Record<string, string>,
+    method = 'GET',
+  ): Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }> {
     const { hostname, port } = new URL(server.url)
     return new Promise((resolve, reject) => {
       const req = request({ hostname, port, path: p, method, headers, agent: false }, (res) => {
@@ -314,9 +318,7 @@ describe('compression', () => {
 
 describe('start-up', () => {
   test('refuses a dist folder without index.html', async () => {
-    await expect(startServer({ port: 0, distDir: path.join(tmp, 'nothing'), quiet: true })).rejects.toThrow(
-      DIST_MISSING,
-    )
+    await expect(startServer({ port: 0, distDir: path.join(tmp, 'nothing'), quiet: true })).rejects.toThrow(DIST_MISSING)
   })
 
   test('reports a port in use', async () => {

@@ -340,9 +340,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const onError = (err: NodeJS.ErrnoException): void => {
       server.off('listening', onListening)
       if (err.code === 'EADDRINUSE') {
-        reject(
-          new Error(`Port ${port} on ${host} is already in use: stop the other server or set PORT to another port`),
-        )
+        reject(new Error(`Port ${port} on ${host} is already in use: stop the other server or set PORT to another port`))
       } else if (err.code === 'EADDRNOTAVAIL' || err.code === 'ENOTFOUND') {
         reject(new Error(`Cannot listen on host ${host}: set HOST to an address of this machine`))
       } else {

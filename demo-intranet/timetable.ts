@@ -6,8 +6,7 @@ export const MAX_RANGE_DAYS = 190
 
 // A date, or a date-time with optional seconds, fraction and zone. A "+" of the zone may arrive
 // as a space when the caller did not percent-encode it.
-const ISO_DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(?:Z|[+\- ]\d{2}(?::?\d{2})?)?)?$/
+const ISO_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(?:Z|[+\- ]\d{2}(?::?\d{2})?)?)?$/
 
 /**
  * Reads a range bound as wall-clock time in milliseconds, counted as if it were UTC.
@@ -17,14 +16,7 @@ const ISO_DATE_TIME =
 export function parseRangeBound(text: string): number | null {
   const m = ISO_DATE_TIME.exec(text)
   if (!m) return null
-  const [year, month, day, hour, minute, second] = m.slice(1, 7).map((part) => Number(part ?? 0)) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-  ]
+  const [year, month, day, hour, minute, second] = m.slice(1, 7).map((part) => Number(part ?? 0)) as [number, number, number, number, number, number]
   const date = new Date(0)
   date.setUTCFullYear(year, month - 1, day)
   date.setUTCHours(hour, minute, second, 0)

@@ -16,7 +16,10 @@ const iosAssets = path.join(root, 'ios/App/App/Assets.xcassets')
 
 /** The emblem, trimmed to its drawing, scaled to fit a box of the given height. */
 async function emblem(height: number): Promise<Buffer> {
-  const trimmed = await sharp(EMBLEM, { density: 72 * 16 }).trim().png().toBuffer()
+  const trimmed = await sharp(EMBLEM, { density: 72 * 16 })
+    .trim()
+    .png()
+    .toBuffer()
   return sharp(trimmed).resize({ height, fit: 'inside' }).png().toBuffer()
 }
 
@@ -25,13 +28,21 @@ type Mask = 'circle' | 'rounded'
 /** The emblem, `art` pixels high, centred on a canvas of the background colour, cut to the mask if any. */
 async function draw(width: number, height: number, art: number, background: string, mask?: Mask): Promise<Buffer> {
   const fill = background === 'transparent' ? { r: 0, g: 0, b: 0, alpha: 0 } : background
-  let canvas = await sharp({ create: { width, height, channels: 4, background: fill } }).png().toBuffer()
+  let canvas = await sharp({ create: { width, height, channels: 4, background: fill } })
+    .png()
+    .toBuffer()
   if (mask) {
     const radius = mask === 'circle' ? width / 2 : width * 0.16
     const shape = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><rect width="${width}" height="${height}" rx="${radius}"/></svg>`
-    canvas = await sharp(canvas).composite([{ input: Buffer.from(shape), blend: 'dest-in' }]).png().toBuffer()
+    canvas = await sharp(canvas)
+      .composite([{ input: Buffer.from(shape), blend: 'dest-in' }])
+      .png()
+      .toBuffer()
   }
-  return sharp(canvas).composite([{ input: await emblem(Math.round(art)), gravity: 'centre' }]).png().toBuffer()
+  return sharp(canvas)
+    .composite([{ input: await emblem(Math.round(art)), gravity: 'centre' }])
+    .png()
+    .toBuffer()
 }
 
 /** Written without an alpha channel where the platform wants an opaque picture. */

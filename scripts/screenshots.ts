@@ -74,7 +74,13 @@ try {
   await withDebts.screenshot({ path: out('debts-phone'), fullPage: true })
 
   // The dark theme, as a phone set to it shows the app.
-  const dark = await browser.newPage({ viewport: { width: 360, height: 720 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, colorScheme: 'dark' })
+  const dark = await browser.newPage({
+    viewport: { width: 360, height: 720 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    colorScheme: 'dark',
+  })
   await signIn(dark)
   await dark.screenshot({ path: out('courses-phone-dark') })
   await fromMenu(dark, 'Eventos y Noticias', 'table.events tbody tr')

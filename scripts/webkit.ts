@@ -25,7 +25,9 @@ const onPath = (command: string) => (process.env.PATH ?? '').split(delimiter).so
 
 function subdirs(dir: string): string[] {
   try {
-    return readdirSync(dir, { withFileTypes: true }).filter((d) => d.isDirectory()).map((d) => d.name)
+    return readdirSync(dir, { withFileTypes: true })
+      .filter((d) => d.isDirectory())
+      .map((d) => d.name)
   } catch {
     return []
   }
@@ -37,7 +39,13 @@ function subdirs(dir: string): string[] {
  */
 function findMiniBrowser(): string | undefined {
   if (process.env.WEBKIT_MINIBROWSER) return process.env.WEBKIT_MINIBROWSER
-  const bases = ['/usr/libexec', '/usr/lib', ...subdirs('/usr/lib').filter((d) => d.includes('-linux-')).map((d) => join('/usr/lib', d))]
+  const bases = [
+    '/usr/libexec',
+    '/usr/lib',
+    ...subdirs('/usr/lib')
+      .filter((d) => d.includes('-linux-'))
+      .map((d) => join('/usr/lib', d)),
+  ]
   const candidates = bases.flatMap((base) =>
     subdirs(base)
       .filter((d) => /^webkit2?gtk-[\d.]+$/.test(d))
@@ -116,9 +124,15 @@ async function run(miniBrowser: string): Promise<number> {
     if (server.exitCode !== null) throw new Error(`scripts/serve.ts stopped (is port ${appPort} taken? WEBKIT_PORT changes it)`)
     return (await fetch(appUrl)).ok
   })
-  await waitUntil('WebKitWebDriver', async () => ((await (await fetch(`${driverUrl}/status`)).json()) as { value?: { ready?: boolean } }).value?.ready === true)
+  await waitUntil(
+    'WebKitWebDriver',
+    async () => ((await (await fetch(`${driverUrl}/status`)).json()) as { value?: { ready?: boolean } }).value?.ready === true,
+  )
 
-  const files = readdirSync(join(root, 'tests/webkit')).filter((f) => f.endsWith('.test.ts')).sort().map((f) => join('tests/webkit', f))
+  const files = readdirSync(join(root, 'tests/webkit'))
+    .filter((f) => f.endsWith('.test.ts'))
+    .sort()
+    .map((f) => join('tests/webkit', f))
   // One file at a time: the driver holds one browser session at a time.
   const tests = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files], {
     cwd: root,

@@ -9,7 +9,8 @@ export function useModalBand(el: Ref<HTMLDialogElement | undefined>) {
   const titleId = useId()
   // A body longer than the screen scrolls between the title and the buttons; then it takes the focus
   // too, so that a keyboard can scroll it.
-  const bodies = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver((entries) => entries.forEach((e) => keyboardScrollable(e.target)))
+  const bodies =
+    typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver((entries) => entries.forEach((e) => keyboardScrollable(e.target)))
   onMounted(() => {
     el.value?.showModal()
     el.value?.querySelectorAll('.modal-body').forEach((body) => bodies?.observe(body))

@@ -10,10 +10,14 @@ export function onceShown(shown: () => boolean, task: () => void): void {
       task()
       return
     }
-    const stop = watch(shown, (on) => {
-      if (!on) return
-      stop()
-      task()
-    }, { flush: 'post' })
+    const stop = watch(
+      shown,
+      (on) => {
+        if (!on) return
+        stop()
+        task()
+      },
+      { flush: 'post' },
+    )
   })
 }

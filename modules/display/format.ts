@@ -39,7 +39,11 @@ export function formatNumber(value: unknown, decimals: number): string {
     else kept.unshift(1)
   }
   const wholeLen = kept.length - decimals
-  const whole = kept.slice(0, wholeLen).join('').replace(/^0+(?=\d)/, '') || '0'
+  const whole =
+    kept
+      .slice(0, wholeLen)
+      .join('')
+      .replace(/^0+(?=\d)/, '') || '0'
   const fraction = kept.slice(wholeLen).join('')
   const grouped = whole.replace(/\B(?=(\d{3})+$)/g, ',')
   const isZero = !kept.some((d) => d !== 0)
@@ -56,8 +60,7 @@ export function plainDisplay(value: unknown): string {
   return typeof value === 'number' ? String(value) : ''
 }
 
-const ISO_DATE =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i
+const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i
 
 /** Milliseconds since 1970, or an ISO 8601 date or date-time (local time when it has no zone). */
 export function parseServiceDate(value: unknown): Date | undefined {

@@ -46,9 +46,18 @@ describe('groupByType', () => {
   })
 
   it.each([
-    [['alfa', 'Zeta'], ['Zeta', 'alfa']],
-    [['Ética', 'zeta', 'Examen'], ['Examen', 'zeta', 'Ética']],
-    [['PRACTICA', undefined, 'EXAMEN'], ['', 'EXAMEN', 'PRACTICA']],
+    [
+      ['alfa', 'Zeta'],
+      ['Zeta', 'alfa'],
+    ],
+    [
+      ['Ética', 'zeta', 'Examen'],
+      ['Examen', 'zeta', 'Ética'],
+    ],
+    [
+      ['PRACTICA', undefined, 'EXAMEN'],
+      ['', 'EXAMEN', 'PRACTICA'],
+    ],
   ])('types %j come as %j', (given, sorted) => {
     expect([...groupByType(types(...given)).keys()]).toEqual(sorted)
   })

@@ -70,8 +70,10 @@ describe('createHttpClient', () => {
     })
     return { http, events }
   }
-  const answer = (status: number, body: string, type = 'application/json') => async () =>
-    new Response(body, { status, headers: { 'content-type': type } })
+  const answer =
+    (status: number, body: string, type = 'application/json') =>
+    async () =>
+      new Response(body, { status, headers: { 'content-type': type } })
 
   it('resolves a 2xx answer and tracks the request; nothing may keep or follow it', async () => {
     const inits: RequestInit[] = []

@@ -28,7 +28,10 @@ export interface ChunkOptions {
 }
 
 /** The leading part of `source` that is on screen; it grows task by task until it is the whole list. */
-export function inChunks<T>(source: WatchSource<readonly T[]>, { first = 40, step = 100, scheduler = nextTasks }: ChunkOptions = {}): Ref<readonly T[]> {
+export function inChunks<T>(
+  source: WatchSource<readonly T[]>,
+  { first = 40, step = 100, scheduler = nextTasks }: ChunkOptions = {},
+): Ref<readonly T[]> {
   const shown = shallowRef<readonly T[]>([])
   let pending: number | undefined
   watch(

@@ -4,7 +4,13 @@ import { fakeContext, type Answer } from './fakes'
 import type { DebtRecord, NumberLike } from '../intranet/records'
 import { debtTotals, readDebts, useDebts } from './useDebts'
 
-const debt = (MontoProgramado?: NumberLike, GA?: NumberLike, Mora?: NumberLike): DebtRecord => ({ Concepto: 'Pensión', Saldo: 999, MontoProgramado, GA, Mora })
+const debt = (MontoProgramado?: NumberLike, GA?: NumberLike, Mora?: NumberLike): DebtRecord => ({
+  Concepto: 'Pensión',
+  Saldo: 999,
+  MontoProgramado,
+  GA,
+  Mora,
+})
 
 describe('debtTotals', () => {
   it.each<[string, DebtRecord[], string, string, string]>([

@@ -4,9 +4,33 @@ import { fakeContext, type Answer } from './fakes'
 import { gradeSummary, useGrades } from './useGrades'
 
 const grades = [
-  { TipoEvaluacion: 'PRACTICA', NombreEvaluacion: 'Práctica 1', NotaEvaluacion: 12, PesoNota: 1, NotaPromedio: 14.5, NotaAplazado: 11, NotaSubsanacion: '-' },
-  { TipoEvaluacion: 'EXAMEN FINAL', NombreEvaluacion: 'Examen final', NotaEvaluacion: '15', PesoNota: 1, NotaPromedio: 9, NotaAplazado: 9, NotaSubsanacion: 9 },
-  { TipoEvaluacion: 'PRACTICA', NombreEvaluacion: 'Práctica 2', NotaEvaluacion: 16, PesoNota: 3, NotaPromedio: 9, NotaAplazado: 9, NotaSubsanacion: 9 },
+  {
+    TipoEvaluacion: 'PRACTICA',
+    NombreEvaluacion: 'Práctica 1',
+    NotaEvaluacion: 12,
+    PesoNota: 1,
+    NotaPromedio: 14.5,
+    NotaAplazado: 11,
+    NotaSubsanacion: '-',
+  },
+  {
+    TipoEvaluacion: 'EXAMEN FINAL',
+    NombreEvaluacion: 'Examen final',
+    NotaEvaluacion: '15',
+    PesoNota: 1,
+    NotaPromedio: 9,
+    NotaAplazado: 9,
+    NotaSubsanacion: 9,
+  },
+  {
+    TipoEvaluacion: 'PRACTICA',
+    NombreEvaluacion: 'Práctica 2',
+    NotaEvaluacion: 16,
+    PesoNota: 3,
+    NotaPromedio: 9,
+    NotaAplazado: 9,
+    NotaSubsanacion: 9,
+  },
 ]
 
 function setup(answer: Answer) {
@@ -18,7 +42,11 @@ function setup(answer: Answer) {
   return { ...fake, screen: fake.build(() => useGrades(fake.context)) }
 }
 
-const shownSummary = (s: ReturnType<typeof gradeSummary>) => [formatNumber(s.NotaPromedio, 0), formatNumber(s.NotaAplazado, 2), formatNumber(s.NotaSubsanacion, 2)]
+const shownSummary = (s: ReturnType<typeof gradeSummary>) => [
+  formatNumber(s.NotaPromedio, 0),
+  formatNumber(s.NotaAplazado, 2),
+  formatNumber(s.NotaSubsanacion, 2),
+]
 
 describe('useGrades.load', () => {
   it('asks for the student’s section and shows the first record’s summary and the blocks', async () => {

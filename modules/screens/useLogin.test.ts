@@ -29,7 +29,13 @@ describe('useLogin', () => {
     ['N', false],
     [undefined, false],
   ])('FlgDeuda %s sets the pending-debt flag to %s and signs in', async (FlgDeuda, flag) => {
-    const { session, persistent, calls, done } = signIn([{ EstudianteId: 'A2026', FlgDeuda }, { EstudianteId: 'other', FlgDeuda: 'D' }], 'a2026')
+    const { session, persistent, calls, done } = signIn(
+      [
+        { EstudianteId: 'A2026', FlgDeuda },
+        { EstudianteId: 'other', FlgDeuda: 'D' },
+      ],
+      'a2026',
+    )
     await done
     expect(session.state.hasDebt).toBe(flag)
     expect(session.state.signedIn).toBe(true)

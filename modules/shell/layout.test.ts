@@ -52,7 +52,10 @@ describe('layout restore', () => {
 describe('bodyClasses', () => {
   it('follow the record and the open panel', () => {
     const layout = createLayout(memoryStorage())
-    const on = () => Object.entries(bodyClasses(layout.state)).filter(([, v]) => v).map(([c]) => c)
+    const on = () =>
+      Object.entries(bodyClasses(layout.state))
+        .filter(([, v]) => v)
+        .map(([c]) => c)
     expect(on()).toEqual(['layout-fixed'])
     layout.toggleCollapsed()
     layout.toggleAside()

@@ -5,12 +5,18 @@ import { memoryStorage } from '../screens/fakes'
 import { createLayout } from './layout'
 import { closeAllBut, createSidePanel, isActive, readMenuFile, useSideMenu } from './sideMenu'
 
-const current = (...names: string[]) => (name: string) => names.includes(name)
+const current =
+  (...names: string[]) =>
+  (name: string) =>
+    names.includes(name)
 /** One entry as the menu file gives it. */
 const entry = (record: object) => readMenuFile([record])![0]!
 
 describe('isActive', () => {
-  const entries = [{ text: 'A', sref: 'app.horario' }, { text: 'B', sref: 'app.eventos' }]
+  const entries = [
+    { text: 'A', sref: 'app.horario' },
+    { text: 'B', sref: 'app.eventos' },
+  ]
   const group = { text: 'Grupo', sref: '#', submenu: entries }
   it.each([
     ['its route is current', { sref: 'app.cursos' }, current('app', 'app.cursos'), true],
@@ -87,7 +93,14 @@ describe('useSideMenu', () => {
   const file = [
     { text: 'Intranet', sref: '', icon: '' },
     { text: 'Asignaturas', sref: 'app.cursos', icon: 'icon-briefcase' },
-    { text: 'Grupo', sref: '#', submenu: [{ text: 'Sub', sref: '#', submenu: [{ text: 'Hoja', sref: 'app.horario' }] }, { text: 'Otra', sref: 'app.eventos' }] },
+    {
+      text: 'Grupo',
+      sref: '#',
+      submenu: [
+        { text: 'Sub', sref: '#', submenu: [{ text: 'Hoja', sref: 'app.horario' }] },
+        { text: 'Otra', sref: 'app.eventos' },
+      ],
+    },
     { text: 'Título', heading: true },
   ]
   const menu = readMenuFile(file)!

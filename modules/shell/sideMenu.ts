@@ -86,8 +86,7 @@ export function closeAllBut(collapseList: Record<string, boolean>, index: string
   }
 }
 
-const needsTranslation = (items: readonly MenuItem[]): boolean =>
-  items.some((item) => !!item.translate || needsTranslation(item.submenu ?? []))
+const needsTranslation = (items: readonly MenuItem[]): boolean => items.some((item) => !!item.translate || needsTranslation(item.submenu ?? []))
 
 export function useSideMenu(ports: SideMenuPorts) {
   const translator = shallowRef<Translator>()
@@ -113,7 +112,10 @@ export function useSideMenu(ports: SideMenuPorts) {
       return
     }
     if (ports.translator && needsTranslation(state.menuItems)) {
-      ports.translator().then((t) => (translator.value = t), () => undefined) // untranslated labels stay readable
+      ports.translator().then(
+        (t) => (translator.value = t),
+        () => undefined,
+      ) // untranslated labels stay readable
     }
   }
 

@@ -34,7 +34,10 @@ test.describe('absences screen', () => {
     await expect(page.locator('table.absences thead th')).toHaveText(['Asignatura', 'Sesiones', 'Faltas', 'LDI (%)', ''])
     await expect(rows(page)).toHaveCount(7)
     const table = await rows(page).evaluateAll((trs: HTMLTableRowElement[]) =>
-      trs.map((tr) => [...[...tr.cells].slice(1, 4).map((td) => td.textContent!.trim()), tr.querySelector('.ldi-dot')?.getAttribute('aria-label') ?? null]),
+      trs.map((tr) => [
+        ...[...tr.cells].slice(1, 4).map((td) => td.textContent!.trim()),
+        tr.querySelector('.ldi-dot')?.getAttribute('aria-label') ?? null,
+      ]),
     )
     expect(table).toEqual([
       ['32', '3', '9.38%', 'Libre de LDI'],

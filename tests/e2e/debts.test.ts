@@ -61,7 +61,12 @@ test.describe('pending debts screen', () => {
     await panels(page).nth(2).locator('summary').click()
     await expect(page.locator('table.laboratory thead th')).toHaveText(['Código', 'Material', 'Tipo de Laboratorio', 'Costo (S/.)'])
     await expect(page.locator('table.laboratory tbody tr')).toHaveCount(2)
-    await expect(page.locator('table.laboratory tbody tr').nth(1).locator('td')).toHaveText(['OCL-2026-0163', 'Audífonos con micrófono', 'Laboratorio de Idiomas', '79.90'])
+    await expect(page.locator('table.laboratory tbody tr').nth(1).locator('td')).toHaveText([
+      'OCL-2026-0163',
+      'Audífonos con micrófono',
+      'Laboratorio de Idiomas',
+      '79.90',
+    ])
     await panels(page).nth(3).locator('summary').click()
     await expect(page.locator('table.loans > thead th')).toHaveText(['Título', 'Fecha Préstamo'])
     await expect(page.locator('table.loans tr.loan-row').first().locator('td')).toHaveText(['Finanzas corporativas', '14/08/2026 10:32'])
@@ -102,8 +107,24 @@ test.describe('pending debts screen', () => {
     await debtRows(page).first().click()
     await expect(details.first()).toBeVisible()
     await expect(details.nth(1)).toBeHidden()
-    await expect(details.first().locator('.detail th')).toHaveText(['Ciclo', 'Concepto', 'Monto', 'Fecha de Vencimiento', 'Gastos Administrativos', 'Mora Acumulada', 'Saldo Total'])
-    await expect(details.first().locator('.detail td')).toHaveText(['2026-I', 'Pensión 2026-I - Cuota 5', 'S/. 1,234.50', '15/07/2026', 'S/. 15.00', 'S/. 36.75', 'S/. 1,286.25'])
+    await expect(details.first().locator('.detail th')).toHaveText([
+      'Ciclo',
+      'Concepto',
+      'Monto',
+      'Fecha de Vencimiento',
+      'Gastos Administrativos',
+      'Mora Acumulada',
+      'Saldo Total',
+    ])
+    await expect(details.first().locator('.detail td')).toHaveText([
+      '2026-I',
+      'Pensión 2026-I - Cuota 5',
+      'S/. 1,234.50',
+      '15/07/2026',
+      'S/. 15.00',
+      'S/. 36.75',
+      'S/. 1,286.25',
+    ])
     await debtRows(page).first().click()
     await expect(details.first()).toBeHidden()
 
@@ -133,7 +154,9 @@ test.describe('pending debts screen', () => {
   })
 
   const lists = {
-    LstAlumnosBibliotecaCosteadoYEnviadoAlumnoDetalle: [{ CodigoOcurrenciaEjemplar: 'OCE-1', Titulo: 'Álgebra', CodAut: 'A', CodEdi: 'B', Costo: 10 }],
+    LstAlumnosBibliotecaCosteadoYEnviadoAlumnoDetalle: [
+      { CodigoOcurrenciaEjemplar: 'OCE-1', Titulo: 'Álgebra', CodAut: 'A', CodEdi: 'B', Costo: 10 },
+    ],
     LstDeudaDetalleOcurrenciaLaboratorio: [],
     LstAlumnoNorelConEjemplaresPrestadosDetalle: [],
   }

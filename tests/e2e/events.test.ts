@@ -79,7 +79,9 @@ test.describe('events and news screen', () => {
     await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBeGreaterThan(0)
     const [imgBox, textWidth] = await Promise.all([
       img.boundingBox(),
-      open.locator('.event-text').evaluate((el) => el.clientWidth - parseFloat(getComputedStyle(el).paddingLeft) - parseFloat(getComputedStyle(el).paddingRight)),
+      open
+        .locator('.event-text')
+        .evaluate((el) => el.clientWidth - parseFloat(getComputedStyle(el).paddingLeft) - parseFloat(getComputedStyle(el).paddingRight)),
     ])
     expect(imgBox!.width).toBeCloseTo(textWidth, 0)
     const ratio = await img.evaluate((el: HTMLImageElement) => el.naturalHeight / el.naturalWidth)
@@ -92,7 +94,9 @@ test.describe('events and news screen', () => {
     await rows(page).nth(1).getByRole('button', { name: 'Ver' }).click()
     await expect(dialog(page)).toHaveCount(1)
     await expect(dialog(page).locator('ol li')).toHaveCount(2)
-    await dialog(page).locator('.event-close-area').click({ position: { x: 15, y: 28 } })
+    await dialog(page)
+      .locator('.event-close-area')
+      .click({ position: { x: 15, y: 28 } })
     await expect(dialog(page)).toHaveCount(0)
 
     await rows(page).nth(2).click()
@@ -129,7 +133,11 @@ test.describe('events and news screen', () => {
   test('a relative link is handed on as written', async ({ page, context }) => {
     await context.route('**/eventos/feria.html', (route) => route.fulfill({ contentType: 'text/html', body: 'feria' }))
     const opened = await recordOpened(page)
-    await fault(page, EVENTS, answerWith([{ Resumen: 'Feria', FechaPublicacion: '2026-09-03', Tema: '<p><a href="eventos/feria.html"><em>Bases</em></a></p>' }]))
+    await fault(
+      page,
+      EVENTS,
+      answerWith([{ Resumen: 'Feria', FechaPublicacion: '2026-09-03', Tema: '<p><a href="eventos/feria.html"><em>Bases</em></a></p>' }]),
+    )
     await openEvents(page)
     await rows(page).first().click()
     await dialog(page).locator('em', { hasText: 'Bases' }).click()
@@ -213,5 +221,4 @@ test.describe('events and news screen', () => {
     await expect(rows(page)).toHaveCount(5)
     await expect(page.locator('.loading-bar')).toHaveCount(0)
   })
-
 })

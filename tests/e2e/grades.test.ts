@@ -34,7 +34,13 @@ test.describe('grades screen', () => {
     const blocks = await page.locator('table.grades tbody').evaluateAll((bodies: HTMLTableSectionElement[]) =>
       bodies.map((b) => {
         const [type, , , average] = [...b.rows[0]!.cells]
-        return [type!.textContent, type!.rowSpan, average!.rowSpan, average!.textContent, [...b.rows].map((r) => r.cells[r.cells.length - (r === b.rows[0] ? 2 : 1)]!.textContent)]
+        return [
+          type!.textContent,
+          type!.rowSpan,
+          average!.rowSpan,
+          average!.textContent,
+          [...b.rows].map((r) => r.cells[r.cells.length - (r === b.rows[0] ? 2 : 1)]!.textContent),
+        ]
       }),
     )
     expect(blocks).toEqual([
@@ -97,23 +103,34 @@ test.describe('grades screen', () => {
   })
 
   test('reads the answer as received: first-record summary, weighted type averages, texts and gaps', async ({ page }) => {
-    const record = (TipoEvaluacion: string | undefined, NombreEvaluacion: string, NotaEvaluacion: unknown, PesoNota: unknown) =>
-      ({ TipoEvaluacion, NombreEvaluacion, NotaEvaluacion, PesoNota, NotaPromedio: 9, NotaAplazado: 9, NotaSubsanacion: 9 })
-    await fault(page, GRADES, answerWith([
-      { ...record('PRACTICA', 'Práctica 1', 12, 1), NotaPromedio: 14.5, NotaAplazado: 11, NotaSubsanacion: '-' },
-      record('EXAMEN PARCIAL', 'Parcial', '-', 1),
-      record('PRACTICA', 'Práctica 2', 16, 3),
-      record('EXAMEN FINAL', 'Final', null, 1),
-      record('EXAMEN FINAL', 'Sustitutorio', 20, 1),
-      record('alfa', 'Sin peso', 18, 0),
-      record(undefined, 'Sin tipo', 12.5, 2),
-    ]))
+    const record = (TipoEvaluacion: string | undefined, NombreEvaluacion: string, NotaEvaluacion: unknown, PesoNota: unknown) => ({
+      TipoEvaluacion,
+      NombreEvaluacion,
+      NotaEvaluacion,
+      PesoNota,
+      NotaPromedio: 9,
+      NotaAplazado: 9,
+      NotaSubsanacion: 9,
+    })
+    await fault(
+      page,
+      GRADES,
+      answerWith([
+        { ...record('PRACTICA', 'Práctica 1', 12, 1), NotaPromedio: 14.5, NotaAplazado: 11, NotaSubsanacion: '-' },
+        record('EXAMEN PARCIAL', 'Parcial', '-', 1),
+        record('PRACTICA', 'Práctica 2', 16, 3),
+        record('EXAMEN FINAL', 'Final', null, 1),
+        record('EXAMEN FINAL', 'Sustitutorio', 20, 1),
+        record('alfa', 'Sin peso', 18, 0),
+        record(undefined, 'Sin tipo', 12.5, 2),
+      ]),
+    )
     await openCourses(page)
     await openGrades(page)
     await expect(summaryCells(page)).toHaveText(['15', '11.00', ''])
-    const table = await page.locator('table.grades tbody tr').evaluateAll((rows: HTMLTableRowElement[]) =>
-      rows.map((r) => [...r.cells].map((c) => c.textContent!.trim())),
-    )
+    const table = await page
+      .locator('table.grades tbody tr')
+      .evaluateAll((rows: HTMLTableRowElement[]) => rows.map((r) => [...r.cells].map((c) => c.textContent!.trim())))
     expect(table).toEqual([
       ['', 'Sin tipo', '12.5', '12.50'],
       ['EXAMEN FINAL', 'Final', '', '10.00'],

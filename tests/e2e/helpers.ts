@@ -47,8 +47,10 @@ export const slow = (ms: number) => async (route: Route) => {
 }
 
 /** Answers with a body of one's own: a value as JSON, a text as it is. */
-export const answerWith = (body: unknown, contentType = 'application/json') => (route: Route) =>
-  route.fulfill({ status: 200, contentType, body: typeof body === 'string' ? body : JSON.stringify(body) })
+export const answerWith =
+  (body: unknown, contentType = 'application/json') =>
+  (route: Route) =>
+    route.fulfill({ status: 200, contentType, body: typeof body === 'string' ? body : JSON.stringify(body) })
 
 /** Signs in and opens a screen through its side menu entry. */
 export async function openFromMenu(page: Page, entry: string, who = STUDENT): Promise<void> {

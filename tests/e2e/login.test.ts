@@ -53,9 +53,14 @@ test.describe('login page', () => {
 
   test('"Cargando" shows while the answer is pending', async ({ page }) => {
     let release = () => {}
-    await fault(page, '/Usuario/LoginUsuario', (route) => new Promise((resolve) => {
-      release = () => resolve(route.continue())
-    }))
+    await fault(
+      page,
+      '/Usuario/LoginUsuario',
+      (route) =>
+        new Promise((resolve) => {
+          release = () => resolve(route.continue())
+        }),
+    )
     await page.goto('./')
     await signIn(page)
     await expect(page.getByRole('alert')).toHaveText('Cargando')

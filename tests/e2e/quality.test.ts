@@ -80,74 +80,83 @@ async function seriousViolations(page: Page, exceptBrandRed = true) {
 }
 
 // Each theme that the system setting may ask for, in both contrast modes.
-for (const colorScheme of ['light', 'dark'] as const) test.describe(`every screen at phone size, ${colorScheme} theme`, () => {
-  test.use({ colorScheme })
+for (const colorScheme of ['light', 'dark'] as const)
+  test.describe(`every screen at phone size, ${colorScheme} theme`, () => {
+    test.use({ colorScheme })
 
-  test('the login page: no policy violation, no serious accessibility finding', async ({ page }) => {
-    const violations = await watchPolicy(page)
-    await page.goto('./')
-    await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible()
-    expect(await seriousViolations(page)).toEqual([])
-    expect(await violations()).toEqual([])
-  })
-
-  for (const screen of SCREENS) {
-    test(`${screen.name}: no policy violation, no serious accessibility finding`, async ({ page }) => {
+    test('the login page: no policy violation, no serious accessibility finding', async ({ page }) => {
       const violations = await watchPolicy(page)
-      await openCourses(page, screen.who ?? STUDENT)
-      await screen.open(page)
-      await expect(page.locator(screen.ready).first()).toBeVisible()
-      await page.waitForTimeout(350) // the screens' cross-fade
+      await page.goto('./')
+      await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible()
       expect(await seriousViolations(page)).toEqual([])
       expect(await violations()).toEqual([])
-      // No table is wider than the panel that holds it.
-      const overflowing = await page.locator('.content-wrapper table').evaluateAll((tables) =>
-        tables.filter((t) => t.getBoundingClientRect().width > 0 && t.scrollWidth > (t.closest('.panel') ?? t.parentElement!).clientWidth + 1).map((t) => t.className),
-      )
-      expect(overflowing).toEqual([])
     })
-  }
 
-  test('the open menu and a dialog: no serious accessibility finding', async ({ page }) => {
-    await openCourses(page)
-    await page.locator('.navbar-toggle').click()
-    await expect(page.locator('aside.aside')).toBeInViewport()
-    expect(await seriousViolations(page)).toEqual([])
-    await page.keyboard.press('Escape')
-    await page.route('**/api/Usuario/ListUsuario?*', (route) => route.fulfill({ status: 500, body: '' }))
-    await page.getByRole('button', { name: 'Estudiantes' }).first().click()
-    await expect(page.getByRole('dialog')).toBeVisible()
-    expect(await seriousViolations(page)).toEqual([])
-  })
+    for (const screen of SCREENS) {
+      test(`${screen.name}: no policy violation, no serious accessibility finding`, async ({ page }) => {
+        const violations = await watchPolicy(page)
+        await openCourses(page, screen.who ?? STUDENT)
+        await screen.open(page)
+        await expect(page.locator(screen.ready).first()).toBeVisible()
+        await page.waitForTimeout(350) // the screens' cross-fade
+        expect(await seriousViolations(page)).toEqual([])
+        expect(await violations()).toEqual([])
+        // No table is wider than the panel that holds it.
+        const overflowing = await page
+          .locator('.content-wrapper table')
+          .evaluateAll((tables) =>
+            tables
+              .filter((t) => t.getBoundingClientRect().width > 0 && t.scrollWidth > (t.closest('.panel') ?? t.parentElement!).clientWidth + 1)
+              .map((t) => t.className),
+          )
+        expect(overflowing).toEqual([])
+      })
+    }
 
-  test.describe('asking for more contrast', () => {
-    test.use({ contrast: 'more' })
-    test('the brand red darkens: no exception at all', async ({ page }) => {
+    test('the open menu and a dialog: no serious accessibility finding', async ({ page }) => {
       await openCourses(page)
       await page.locator('.navbar-toggle').click()
       await expect(page.locator('aside.aside')).toBeInViewport()
-      expect(await seriousViolations(page, false)).toEqual([])
+      expect(await seriousViolations(page)).toEqual([])
+      await page.keyboard.press('Escape')
+      await page.route('**/api/Usuario/ListUsuario?*', (route) => route.fulfill({ status: 500, body: '' }))
+      await page.getByRole('button', { name: 'Estudiantes' }).first().click()
+      await expect(page.getByRole('dialog')).toBeVisible()
+      expect(await seriousViolations(page)).toEqual([])
+    })
+
+    test.describe('asking for more contrast', () => {
+      test.use({ contrast: 'more' })
+      test('the brand red darkens: no exception at all', async ({ page }) => {
+        await openCourses(page)
+        await page.locator('.navbar-toggle').click()
+        await expect(page.locator('aside.aside')).toBeInViewport()
+        expect(await seriousViolations(page, false)).toEqual([])
+      })
     })
   })
-})
 
 test.describe('the dark theme', () => {
   test.use({ colorScheme: 'dark' })
   const colour = (page: Page, selector: string, property: 'backgroundColor' | 'color') =>
-    page.locator(selector).first().evaluate((el, p) => getComputedStyle(el)[p], property)
+    page
+      .locator(selector)
+      .first()
+      .evaluate((el, p) => getComputedStyle(el)[p], property)
   /** The brightest channel of a computed rgb() colour, 0 to 255. */
   const brightness = (rgb: string) => Math.max(...(rgb.match(/\d+/g) ?? []).slice(0, 3).map(Number))
 
   test('the page, the bars and the panels turn dark; the brand red and the status dots stay; the browser bar follows', async ({ page }) => {
     await openCourses(page)
     expect(brightness(await colour(page, 'body', 'backgroundColor'))).toBeLessThan(48)
-    for (const selector of ['.topnavbar', '.app-footer', '.panel']) expect(brightness(await colour(page, selector, 'backgroundColor'))).toBeLessThan(48)
+    for (const selector of ['.topnavbar', '.app-footer', '.panel'])
+      expect(brightness(await colour(page, selector, 'backgroundColor'))).toBeLessThan(48)
     expect(brightness(await colour(page, '.panel td', 'color'))).toBeGreaterThan(200)
     expect(await colour(page, '.btn-accent', 'backgroundColor')).toBe('rgb(255, 10, 65)')
     expect(await colour(page, 'aside.aside', 'backgroundColor')).toBe('rgb(255, 10, 65)')
     // The browser's own bar takes the top bar's colour.
-    const themeColour = await page.evaluate(() =>
-      [...document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')].find((m) => matchMedia(m.media || 'all').matches)?.content,
+    const themeColour = await page.evaluate(
+      () => [...document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')].find((m) => matchMedia(m.media || 'all').matches)?.content,
     )
     const [r, g, b] = [1, 3, 5].map((i) => parseInt(themeColour!.slice(i, i + 2), 16))
     expect(await colour(page, '.topnavbar', 'backgroundColor')).toBe(`rgb(${r}, ${g}, ${b})`)
@@ -208,7 +217,11 @@ test.describe('service texts that would break the layout', () => {
     await expect(table.locator('tbody tr').nth(1).locator('a')).toHaveCount(0)
     await expect(table.locator('tbody tr').nth(1)).toContainText('Enviar')
     // The isolated cell keeps the row's own order: number, names, surnames, link.
-    const order = await table.locator('tbody tr').first().locator('td').evaluateAll((cells) => cells.map((c) => Math.round(c.getBoundingClientRect().left)))
+    const order = await table
+      .locator('tbody tr')
+      .first()
+      .locator('td')
+      .evaluateAll((cells) => cells.map((c) => Math.round(c.getBoundingClientRect().left)))
     expect([...order].sort((a, b) => a - b)).toEqual(order)
   })
 })
@@ -227,7 +240,12 @@ test('installable: the page names a manifest with the app’s icons and colour',
 })
 
 test('a long answer is shown whole, a chunk at a time', async ({ page }) => {
-  const classmates = Array.from({ length: 2000 }, (_, i) => ({ Nro: i + 1, Nombres: `Nombre ${i + 1}`, Apellidos: 'Quispe', Email: `a${i}@velmora.edu.pe` }))
+  const classmates = Array.from({ length: 2000 }, (_, i) => ({
+    Nro: i + 1,
+    Nombres: `Nombre ${i + 1}`,
+    Apellidos: 'Quispe',
+    Email: `a${i}@velmora.edu.pe`,
+  }))
   await page.route('**/api/Usuario/ListUsuario?*', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(classmates) }))
   await openCourses(page)
   await page.getByRole('button', { name: 'Estudiantes' }).first().click()

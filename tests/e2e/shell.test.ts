@@ -135,7 +135,10 @@ test.describe('shell built while the student types', () => {
     })
     await page.goto('./')
     await page.evaluate(() =>
-      localStorage.setItem('layout', JSON.stringify({ isFixed: true, isCollapsed: true, isBoxed: false, isRTL: false, horizontal: false, isFloat: false })),
+      localStorage.setItem(
+        'layout',
+        JSON.stringify({ isFixed: true, isCollapsed: true, isBoxed: false, isRTL: false, horizontal: false, isFloat: false }),
+      ),
     )
     const builtAhead = async () => {
       await page.waitForFunction(() => performance.getEntriesByName('shell-ahead').length > 0)
@@ -187,7 +190,10 @@ test.describe('shell settings', () => {
     expect(dictionaries).toEqual([])
 
     await page.route('**/server/sidebar-menu.json?v=*', (route) =>
-      route.fulfill({ contentType: 'application/json', body: JSON.stringify([{ text: 'Main', heading: true, translate: 'sidebar.heading.HEADER' }]) }),
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify([{ text: 'Main', heading: true, translate: 'sidebar.heading.HEADER' }]),
+      }),
     )
     await page.evaluate(() => localStorage.setItem('NG_TRANSLATE_LANG_KEY', 'es_AR'))
     await page.reload()
@@ -200,7 +206,10 @@ test.describe('shell settings', () => {
   test('a stored right-to-left layout mirrors the shell and leaves the app stylesheet out', async ({ page }) => {
     await page.goto('./')
     await page.evaluate(() =>
-      localStorage.setItem('layout', JSON.stringify({ isFixed: true, isCollapsed: false, isBoxed: false, isRTL: true, horizontal: false, isFloat: false })),
+      localStorage.setItem(
+        'layout',
+        JSON.stringify({ isFixed: true, isCollapsed: false, isBoxed: false, isRTL: true, horizontal: false, isFloat: false }),
+      ),
     )
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr')
     await signIn(page, STUDENT)
@@ -266,9 +275,9 @@ test.describe('shell on a desktop', () => {
     await openCourses(page)
     await expect(strip(page)).toBeVisible()
     await expect(strip(page).locator('a')).toHaveCount(4)
-    const order = await strip(page).locator('a').evaluateAll((as) =>
-      as.sort((a, b) => a.getBoundingClientRect().left - b.getBoundingClientRect().left).map((a) => a.id),
-    )
+    const order = await strip(page)
+      .locator('a')
+      .evaluateAll((as) => as.sort((a, b) => a.getBoundingClientRect().left - b.getBoundingClientRect().left).map((a) => a.id))
     expect(order).toEqual(['fb', 'tw', 'ln', 'in'])
     await page.setViewportSize({ width: 1280, height: 425 })
     await expect(strip(page)).toBeHidden()

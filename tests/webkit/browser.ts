@@ -146,9 +146,11 @@ export class Browser {
 
   async expectTitle(title: string): Promise<void> {
     let seen = ''
-    await this.driver.wait(async () => (seen = await this.driver.getTitle()) === title, WAIT_MS).catch(() => {
-      throw new Error(`expected the title ${JSON.stringify(title)}, saw ${JSON.stringify(seen)}`)
-    })
+    await this.driver
+      .wait(async () => (seen = await this.driver.getTitle()) === title, WAIT_MS)
+      .catch(() => {
+        throw new Error(`expected the title ${JSON.stringify(title)}, saw ${JSON.stringify(seen)}`)
+      })
   }
 
   // ---- The app's own steps ----

@@ -16,7 +16,15 @@ describe('shell in WebKit', () => {
     await b.expectInView(role('link', 'Horario'), false)
     await b.click(role('button', 'Menú'))
     await b.expectInView(role('link', 'Horario'))
-    await b.expectTexts(css('.sidebar-nav > li'), ['Intranet', 'Horario', 'Asignaturas', 'Inasistencias', 'Eventos y Noticias', 'Deudas Pendientes', 'Salir'])
+    await b.expectTexts(css('.sidebar-nav > li'), [
+      'Intranet',
+      'Horario',
+      'Asignaturas',
+      'Inasistencias',
+      'Eventos y Noticias',
+      'Deudas Pendientes',
+      'Salir',
+    ])
     await b.expectGone(role('link', 'Mensajes, 2 sin leer'))
     await b.click(role('link', 'Inasistencias'))
     await b.expectUrl('#/app/inasistencias')
@@ -24,12 +32,16 @@ describe('shell in WebKit', () => {
     await b.find(role('link', 'Mensajes, 2 sin leer'))
   })
 
-  flow('on a wide window the side panel stays in view beside the screen', async (b) => {
-    await b.signIn()
-    await b.click(role('link', 'Eventos y Noticias'))
-    await b.expectUrl('#/app/eventos')
-    await b.expectInView(role('link', 'Horario'))
-  }, DESKTOP)
+  flow(
+    'on a wide window the side panel stays in view beside the screen',
+    async (b) => {
+      await b.signIn()
+      await b.click(role('link', 'Eventos y Noticias'))
+      await b.expectUrl('#/app/eventos')
+      await b.expectInView(role('link', 'Horario'))
+    },
+    DESKTOP,
+  )
 
   flow('the bell opens the messages, and a message opens on a tap', async (b) => {
     await b.signIn()
