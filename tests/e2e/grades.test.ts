@@ -192,3 +192,22 @@ test.describe('grades screen', () => {
     })
   }
 })
+
+test.describe('grades on a 360-pixel phone', () => {
+  test.use({ viewport: { width: 360, height: 740 } })
+
+  test('every course’s table fits the screen: the averages are in view without scrolling sideways', async ({ page }) => {
+    await openCourses(page)
+    const courses = await page.locator('table.courses tbody tr').count()
+    for (let row = 0; row < courses; row++) {
+      if (row > 0) {
+        await page.locator('.breadcrumb').getByRole('link', { name: 'ASIGNATURAS' }).click()
+        await expect(page).toHaveURL(/#\/app\/cursos$/)
+      }
+      await openGrades(page, row)
+      await expect(page.locator('table.grades thead th')).toHaveCount(4)
+      const box = page.locator('.screen-notas .table-responsive')
+      expect(await box.evaluate((el) => el.scrollWidth - el.clientWidth), `course row ${row}`).toBeLessThanOrEqual(0)
+    }
+  })
+})
