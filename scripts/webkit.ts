@@ -134,7 +134,7 @@ async function run(miniBrowser: string): Promise<number> {
     .sort()
     .map((f) => join('tests/webkit', f))
   // One file at a time: the driver holds one browser session at a time.
-  const tests = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files], {
+  const tests = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=tap', ...files], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, WEBKIT_APP_URL: appUrl, WEBKIT_DRIVER_URL: driverUrl, WEBKIT_MINIBROWSER: miniBrowser },
