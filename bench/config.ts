@@ -66,3 +66,6 @@ export const LOGIN_BUTTON = `button[elementtiming="${MARK.login}"]`
 const found = DEMO_ACCOUNTS.find((a) => a.code === '20261001')
 if (!found) throw new Error('demo account 20261001 is missing')
 export const ACCOUNT = found
+
+/** The page's hints that fetch scripts ahead: module preloads and script preloads. */
+export const SCRIPT_HINT = /<link\b(?=[^>]*\brel="(?:modulepreload|preload)")(?=[^>]*\brel="modulepreload"|[^>]*\bas="script")[^>]*>\s*/g

@@ -8,6 +8,7 @@ const INDEX = `<!doctype html>
     <link id="app-stylesheet" rel="stylesheet" href="./app/styles/app.css" />
     <script type="module" crossorigin src="./assets/index-a.js"></script>
     <link rel="modulepreload" crossorigin href="./assets/Login-b.js">
+    <link rel="preload" as="script" fetchpriority="low" crossorigin href="./assets/user-c.js">
   </head>
   <body>
     <div id="app"><div class="page-shell"><form></form></div></div>
@@ -29,7 +30,7 @@ describe('floorPage', () => {
     expect(page).toContain('<link rel="stylesheet" href="./assets/index-c.css">')
     expect(page).toContain('<body class="aside-toggled">')
     // The policy would refuse the style attributes the app set through the DOM.
-    expect(page).not.toMatch(/Content-Security-Policy|<script|modulepreload|app-stylesheet/)
+    expect(page).not.toMatch(/Content-Security-Policy|<script|preload|app-stylesheet/)
   })
 
   it('carries the next markup inert, with the script that puts it in place', () => {

@@ -4,7 +4,7 @@ import { readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import type { Browser, Page } from '@playwright/test'
 import { inTab, sleep, type Tab } from './browser.ts'
-import { ENDPOINT, LOGIN_BUTTON, MARK, TIMEOUT } from './config.ts'
+import { ENDPOINT, LOGIN_BUTTON, MARK, SCRIPT_HINT, TIMEOUT } from './config.ts'
 import { appReady, tapTimed, typeCredentials } from './flows.ts'
 import { CAPTURE, FLOOR_SCRIPT, inPage } from './page-scripts.ts'
 import type { Screen } from './screens.ts'
@@ -89,7 +89,8 @@ export function floorPage(index: string, shown: Capture, sheets: string[], next?
   const page = index
     .replace(/<meta http-equiv="Content-Security-Policy"[^>]*>\s*/i, '')
     .replace(/<script\b[^>]*>[\s\S]*?<\/script>\s*/g, '')
-    .replace(/<link\b[^>]*rel="(stylesheet|modulepreload)"[^>]*>\s*/g, '')
+    .replace(SCRIPT_HINT, '')
+    .replace(/<link\b[^>]*rel="stylesheet"[^>]*>\s*/g, '')
     .replace('</head>', `  ${sheets.join('\n    ')}\n  </head>`)
     .replace(/<body\b[^>]*>/, shown.bodyClass ? `<body class="${escapeAttr(shown.bodyClass)}">` : '<body>')
     .replace(/<html\b([^>]*)>/, (tag, attrs: string) => (shown.htmlClass ? `<html${attrs} class="${escapeAttr(shown.htmlClass)}">` : tag))

@@ -5,15 +5,15 @@ import path from 'node:path'
 import { launch as launchChrome } from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { chromiumArgs } from '../scripts/chromium.ts'
-import { TARGET } from './config.ts'
+import { SCRIPT_HINT, TARGET } from './config.ts'
 import { fmt, ratioText, spread, table, type Row, type Section } from './report.ts'
 import { atMost, ratio, stats, type Stats } from './stats.ts'
 
 export const STATIC_PAGE = 'bench-static-login.html'
 
-/** The built page less its scripts and module hints: the same markup and stylesheets, painted with no script. */
+/** The built page less its scripts and script hints: the same markup and stylesheets, painted with no script. */
 export function withoutScripts(html: string): string {
-  return html.replace(/<script\b[^>]*>[\s\S]*?<\/script>\s*/g, '').replace(/<link\b[^>]*\brel="modulepreload"[^>]*>\s*/g, '')
+  return html.replace(/<script\b[^>]*>[\s\S]*?<\/script>\s*/g, '').replace(SCRIPT_HINT, '')
 }
 
 export function writeStaticPage(served: string): string {
@@ -125,7 +125,7 @@ export function lighthouseSection(r: LighthouseRuns): Section {
   return {
     rows,
     details: [
-      `Lighthouse ${r.version}, mobile (its phone screen, 4x CPU, slow 4G), on the page served with brotli; the page without scripts is the built index.html less its scripts and module hints. First paint / largest paint / total blocking time, ms:`,
+      `Lighthouse ${r.version}, mobile (its phone screen, 4x CPU, slow 4G), on the page served with brotli; the page without scripts is the built index.html less its scripts and script hints. First paint / largest paint / total blocking time, ms:`,
       '',
       table(head, [
         line('app, devtools', r.app.devtools),

@@ -4,6 +4,11 @@ import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite'
  * Names the chunks and stylesheets of the login path's modules (and what they import) in the page itself,
  * so that they download beside the main script instead of one after the other as the router asks for them.
  * `sources` are the modules' paths in the project, e.g. `app/screens/LoginScreen.vue`.
+ *
+ * The login page is rendered into the page at build time and paints with no script, so the scripts are
+ * fetched at low priority, behind the stylesheet and the images of the first paint. `modulepreload` keeps
+ * its high priority whatever `fetchpriority` says; a script preload at low priority, taken with the same
+ * `crossorigin`, is what the module loader then uses.
  */
 export function preloadLoginPath(sources: string[]): Plugin {
   const onPath = (id: string) => sources.some((source) => id === source || id.endsWith('/' + source))
@@ -12,9 +17,16 @@ export function preloadLoginPath(sources: string[]): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler: (_html, { bundle }) => (bundle ? preloadTags(bundle, onPath) : []),
+      handler: (html, { bundle }) => (bundle ? { html: lowPriorityEntry(html), tags: preloadTags(bundle, onPath) } : html),
     },
   }
+}
+
+/** The entry script at low priority. */
+export function lowPriorityEntry(html: string): string {
+  const entry = /<script type="module"(?![^>]*fetchpriority)([^>]*)>/g
+  if (html.match(entry)?.length !== 1) throw new Error('the page should hold one module script, the entry')
+  return html.replace(entry, '<script type="module" fetchpriority="low"$1>')
 }
 
 function preloadTags(bundle: Rollup.OutputBundle, onPath: (moduleId: string) => boolean): HtmlTagDescriptor[] {
@@ -32,10 +44,9 @@ function preloadTags(bundle: Rollup.OutputBundle, onPath: (moduleId: string) => 
     // A stylesheet imported on its own has no chunk, only its asset.
     if (output.type === 'asset' && output.fileName.endsWith('.css') && output.originalFileNames.some(onPath)) styles.add(output.fileName)
   }
-  const link = (rel: string, file: string): HtmlTagDescriptor => ({
-    tag: 'link',
-    attrs: { rel, crossorigin: true, href: `./${file}` },
-    injectTo: 'head',
-  })
-  return [...[...styles].map((file) => link('stylesheet', file)), ...[...scripts].map((file) => link('modulepreload', file))]
+  const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({ tag: 'link', attrs, injectTo: 'head' })
+  return [
+    ...[...styles].map((file) => link({ rel: 'stylesheet', crossorigin: true, href: `./${file}` })),
+    ...[...scripts].map((file) => link({ rel: 'preload', as: 'script', fetchpriority: 'low', crossorigin: true, href: `./${file}` })),
+  ]
 }

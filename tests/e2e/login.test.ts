@@ -81,6 +81,22 @@ test.describe('login page', () => {
 })
 
 test.describe('login page before the app has taken it over', () => {
+  test("the page's script hints are the scripts the app runs: each is fetched once", async ({ page }) => {
+    const scripts: string[] = []
+    page.on('request', (r) => r.resourceType() === 'script' && scripts.push(new URL(r.url()).pathname))
+    await page.goto('./')
+    await page.waitForFunction(() => performance.getEntriesByName('app-ready').length > 0)
+    const hinted = await page
+      .locator('link[rel="preload"][as="script"]')
+      .evaluateAll((links) => links.map((l) => new URL((l as HTMLLinkElement).href).pathname))
+    expect(hinted.length).toBeGreaterThan(0)
+    for (const path of hinted)
+      expect(
+        scripts.filter((s) => s === path),
+        path,
+      ).toHaveLength(1)
+  })
+
   test('is painted from the page itself, keeps what is typed and never submits by itself', async ({ page }) => {
     let release = () => {}
     const held = new Promise<void>((resolve) => (release = resolve))
