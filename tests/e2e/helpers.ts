@@ -58,3 +58,13 @@ export async function openFromMenu(page: Page, entry: string, who = STUDENT): Pr
   await page.locator('.navbar-toggle').click()
   await page.locator('.sidebar-nav').getByRole('link', { name: entry }).click()
 }
+
+/** Records every violation of the page's content security policy, from the first script on. */
+export async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen: string[] = []
+    ;(window as unknown as { __violations: string[] }).__violations = seen
+    document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.effectiveDirective} ${e.blockedURI}`))
+  })
+  return () => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations)
+}

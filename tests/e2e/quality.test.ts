@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
-import { DEBTOR, openCourses, STUDENT } from './helpers'
+import { DEBTOR, openCourses, STUDENT, watchPolicy } from './helpers'
 
 // Every screen, as a student reaches it from the courses screen.
 const fromMenu = (entry: string) => async (page: Page) => {
@@ -54,16 +54,6 @@ const SCREENS: { name: string; open: (page: Page) => Promise<void>; ready: strin
     ready: 'dialog[open] td',
   },
 ]
-
-/** Records every violation of the page's content security policy, from the first script on. */
-async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
-    const seen: string[] = []
-    ;(window as unknown as { __violations: string[] }).__violations = seen
-    document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.effectiveDirective} ${e.blockedURI}`))
-  })
-  return () => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations)
-}
 
 /** Serious and critical findings; white on the brand red (3.9:1) is the one allowed exception. */
 async function seriousViolations(page: Page, exceptBrandRed = true) {

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises'
 import ICAL from 'ical.js'
 import { expect, test, type Page, type Route } from '@playwright/test'
-import { answerWith, failWith, fault, openCourses } from './helpers'
+import { answerWith, failWith, fault, openCourses, watchPolicy } from './helpers'
 
 // A Wednesday in the week of Monday 7 September, in the service's own zone.
 const TODAY = new Date('2026-09-09T10:00:00-05:00')
@@ -17,16 +17,6 @@ async function withoutFileSharing(page: Page): Promise<void> {
   await page.addInitScript(() => {
     Object.defineProperty(Navigator.prototype, 'canShare', { configurable: true, value: () => false })
   })
-}
-
-/** Records every violation of the page's content security policy. */
-async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
-    const seen: string[] = []
-    ;(window as unknown as { __violations: string[] }).__violations = seen
-    document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.effectiveDirective} ${e.blockedURI}`))
-  })
-  return () => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations)
 }
 
 async function openTimetable(page: Page): Promise<void> {
