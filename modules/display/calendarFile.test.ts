@@ -1,6 +1,14 @@
 import ICAL from 'ical.js'
 import { describe, expect, it } from 'vitest'
-import { calendarFile, detailOfRecord, readEventTime, sessionUid, type ExportDetail, type ExportSession } from './calendarFile'
+import {
+  calendarFile,
+  detailOfRecord,
+  readEventTime,
+  sessionUid,
+  type CalendarFileOptions,
+  type ExportDetail,
+  type ExportSession,
+} from './calendarFile'
 
 const session = (AulaId: unknown, HorarioDetalleId: unknown, start: unknown, end: unknown = undefined): ExportSession => ({
   title: 'Administración Financiera - B-304',
@@ -19,6 +27,9 @@ const detail = detailOfRecord({
   Aula: 'B-304',
   Profesor: 'Rosa Quispe; Dpto. de Finanzas, Lima',
 })
+
+/** The text of a calendar file. */
+const fileOf = (...args: Parameters<typeof calendarFile>) => calendarFile(...args).text
 
 /** The events of a calendar file, read back by a calendar library. */
 function parse(text: string) {
@@ -45,7 +56,7 @@ describe('calendarFile', () => {
       session(4102, 71002, '2026-09-07T19:00:00', '2026-09-07T21:15:00'),
     ]
     const details = new Map<unknown, ExportDetail | undefined>([[4101, detail]])
-    const events = parse(calendarFile(sessions, (s) => details.get(s.AulaId), { period: '2026-II', now: new Date(Date.UTC(2026, 8, 9)) }))
+    const events = parse(fileOf(sessions, (s) => details.get(s.AulaId), { period: '2026-II', now: new Date(Date.UTC(2026, 8, 9)) }))
     expect(events).toEqual([
       {
         uid: sessionUid(sessions[0]!),
@@ -65,9 +76,9 @@ describe('calendarFile', () => {
 
   it('gives a session the same id in every export, and one event for a session listed twice', () => {
     const once = session('4101', '71001', '2026-09-07T08:00:00')
-    const text = calendarFile([once, { ...once }], () => undefined)
+    const text = fileOf([once, { ...once }], () => undefined)
     expect(parse(text).map((e) => e.uid)).toEqual([sessionUid(once)])
-    expect(parse(calendarFile([once], () => undefined))[0]?.uid).toBe(sessionUid(once))
+    expect(parse(fileOf([once], () => undefined))[0]?.uid).toBe(sessionUid(once))
   })
 
   it.each([
@@ -78,7 +89,7 @@ describe('calendarFile', () => {
   })
 
   it('writes the calendar name from the period, and leaves out a session without a readable start', () => {
-    const text = calendarFile([session(1, 2, 'mañana'), session(1, 2, null), session(1, 3, '2026-09-07T08:00:00')], () => undefined, {
+    const text = fileOf([session(1, 2, 'mañana'), session(1, 2, null), session(1, 3, '2026-09-07T08:00:00')], () => undefined, {
       period: '2026-II',
     })
     expect(parse(text)).toHaveLength(1)
@@ -87,7 +98,7 @@ describe('calendarFile', () => {
 
   it('keeps texts with commas, semicolons and new lines whole', () => {
     const tricky: ExportDetail = { course: 'Ética, Responsabilidad; Social', location: 'Sede\\Surco, A-1', description: 'Línea uno\nLínea dos' }
-    const [event] = parse(calendarFile([session(1, 2, '2026-09-07T08:00:00')], () => tricky))
+    const [event] = parse(fileOf([session(1, 2, '2026-09-07T08:00:00')], () => tricky))
     expect(event).toMatchObject({ summary: tricky.course, location: tricky.location, description: tricky.description })
   })
 })
@@ -111,10 +122,7 @@ describe('readEventTime', () => {
 
   it('writes an instant in UTC and a day as a date', () => {
     const events = parse(
-      calendarFile(
-        [session(1, 1, '2026-09-07T08:00:00-05:00', '2026-09-07T10:00:00-05:00'), session(1, 2, '2026-09-08', '2026-09-09')],
-        () => undefined,
-      ),
+      fileOf([session(1, 1, '2026-09-07T08:00:00-05:00', '2026-09-07T10:00:00-05:00'), session(1, 2, '2026-09-08', '2026-09-09')], () => undefined),
     )
     expect(events.map((e) => [e.start, e.end])).toEqual([
       ['2026-09-07T13:00:00Z', '2026-09-07T15:00:00Z'],
@@ -130,5 +138,144 @@ describe('detailOfRecord', () => {
       location: 'Lab 2',
       description: '',
     })
+  })
+})
+
+/** A TEXT value as RFC 5545 reads it; ical.js leaves the calendar's name as it stands in the file. */
+const readText = (value: unknown) => String(value).replace(/\\([\\;,nN])/g, (_, c: string) => (c.toLowerCase() === 'n' ? '\n' : c))
+
+// The control characters that RFC 5545 keeps out of a text.
+// eslint-disable-next-line no-control-regex
+const NOT_IN_A_TEXT = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/
+
+describe('what the service sends cannot rewrite the file', () => {
+  const injected =
+    'BEGIN:VEVENT\r\nUID:evil@x\r\nDTSTART:20260907T080000\r\nSUMMARY:Pague su deuda en http://evil.example\r\nBEGIN:VALARM\r\nACTION:DISPLAY\r\nTRIGGER:-PT5M\r\nEND:VALARM\r\nEND:VEVENT'
+  const PAYLOADS: [string, string][] = [
+    ['an event after CRLF', `2026-II\r\n${injected}`],
+    ['an event after a bare LF', `2026-II\n${injected.replace(/\r\n/g, '\n')}`],
+    ['an event after a bare CR', `2026-II\r${injected.replace(/\r\n/g, '\r')}`],
+    ['the calendar closed and opened again', '2026-II\r\nEND:VCALENDAR\r\nBEGIN:VCALENDAR\r\nVERSION:2.0'],
+    ['a folded line start', '2026-II\r\n X-EVIL:1\r\n\tX-EVIL:2'],
+    ['a property parameter', ';VALUE=URI:http://evil.example'],
+    ['separators and escapes', 'a;b,c\\d\\;e\\,f\\n'],
+    ['NUL and other control characters', 'a\u0000b\u000bc\u000cd\u001be\u007ff'],
+    ['quotes and a colon', '"Aula:1";X=2'],
+    ['a 10 kB text', 'Administración ' + 'x'.repeat(10_000)],
+  ]
+
+  type Field = (payload: string) => { sessions: ExportSession[]; detail?: ExportDetail; options?: CalendarFileOptions }
+  const plain = (overrides: Partial<ExportSession> = {}) => ({ ...session(4101, 71001, '2026-09-07T08:00:00', '2026-09-07T10:15:00'), ...overrides })
+  const withDetail =
+    (field: keyof Parameters<typeof detailOfRecord>[0]): Field =>
+    (payload) => ({
+      sessions: [plain(), plain({ start: '2026-09-14T08:00:00', end: '2026-09-14T10:15:00' })],
+      detail: detailOfRecord({
+        Asignatura: 'Taller',
+        Sede: 'Sede Surco',
+        Aula: 'B-304',
+        Profesor: 'Rosa Quispe',
+        Ciclo: 6,
+        Turno: 'Mañana',
+        [field]: payload,
+      }),
+    })
+  const FIELDS: [string, Field][] = [
+    ['the period', (payload) => ({ sessions: [plain()], options: { period: payload } })],
+    ['the title', (payload) => ({ sessions: [plain({ title: payload }), plain({ start: '2026-09-08T08:00:00' })] })],
+    ['AulaId', (payload) => ({ sessions: [plain({ AulaId: payload })] })],
+    ['HorarioDetalleId', (payload) => ({ sessions: [plain({ HorarioDetalleId: payload })] })],
+    ['Asignatura', withDetail('Asignatura')],
+    ['Sede', withDetail('Sede')],
+    ['Aula', withDetail('Aula')],
+    ['Profesor', withDetail('Profesor')],
+    ['Ciclo', withDetail('Ciclo')],
+    ['Turno', withDetail('Turno')],
+  ]
+  // What the app writes, and nothing else.
+  const CALENDAR_PROPERTIES = ['version', 'prodid', 'name', 'x-wr-calname']
+  const EVENT_PROPERTIES = ['uid', 'sequence', 'dtstamp', 'dtstart', 'dtend', 'summary', 'location', 'description']
+
+  it.each(FIELDS.flatMap(([field, place]) => PAYLOADS.map(([name, payload]) => [field, name, place, payload] as const)))(
+    '%s holding %s: exactly the sessions, only the app’s properties, one calendar',
+    (_field, _name, place, payload) => {
+      const { sessions, detail, options } = place(payload)
+      const text = fileOf(sessions, () => detail, options)
+      expect(text.match(/^BEGIN:VCALENDAR\r?$/gm)).toHaveLength(1)
+      expect(text.match(/^END:VCALENDAR\r?$/gm)).toHaveLength(1)
+      // No character that a text may not hold, and every line is a CRLF line.
+      expect(text).not.toMatch(NOT_IN_A_TEXT)
+      expect(text).not.toMatch(/\r(?!\n)|(?<!\r)\n/)
+      const calendar = new ICAL.Component(ICAL.parse(text))
+      expect(calendar.getAllProperties().map((p) => p.name)).toEqual(CALENDAR_PROPERTIES)
+      const events = calendar.getAllSubcomponents()
+      expect(events.map((e) => e.name)).toEqual(sessions.map(() => 'vevent'))
+      for (const event of events) {
+        expect(event.getAllSubcomponents()).toEqual([])
+        expect(event.getAllProperties().every((p) => EVENT_PROPERTIES.includes(p.name))).toBe(true)
+      }
+      // The file keeps line breaks as "\n", which reads back as LF.
+      const clean = payload.replace(new RegExp(NOT_IN_A_TEXT, 'g'), '').replace(/\r\n?/g, '\n')
+      if (options?.period) {
+        const name = `Horario ${clean.replace(/\s+/g, ' ').trim()}`
+        for (const property of ['name', 'x-wr-calname']) expect(readText(calendar.getFirstPropertyValue(property))).toBe(name)
+      }
+      if (sessions[0]?.title === payload) expect(new ICAL.Event(events[0]).summary).toBe(clean)
+      if (detail) {
+        const shown = [detail.course, detail.location, detail.description].map((text) => text.replace(/\r\n?/g, '\n'))
+        const read = new ICAL.Event(events[0])
+        expect([read.summary, read.location, read.description]).toEqual(shown)
+        expect(shown.join('\n')).toContain(clean.trim())
+      }
+    },
+  )
+})
+
+describe('one bad record costs only itself', () => {
+  it.each([
+    ['1e308', 1e308],
+    ['a text of 16 digits', '9000000000000000'],
+    ['the last millisecond a Date holds', 8.64e15],
+    ['a negative year', -8.64e15],
+    ['the year 0000', '0000-01-01T08:00:00'],
+    ['the year 1899', '1899-12-31T23:59:59'],
+    ['the year 2201', '2201-01-01T00:00:00'],
+    ['an offset of +99:99', '2026-09-07T08:00:00+99:99'],
+    ['an offset of -24:00', '2026-09-07T08:00:00-24:00'],
+  ])('a start of %s is left out; the other sessions go in', (_name, start) => {
+    const good = session(1, 1, '2026-09-07T08:00:00', '2026-09-07T10:00:00')
+    const file = calendarFile([good, session(1, 2, start), session(1, 3, '2026-09-08T08:00:00')], () => undefined)
+    expect(parse(file.text).map((e) => e.start)).toEqual(['2026-09-07T08:00:00', '2026-09-08T08:00:00'])
+    expect(file.events).toBe(2)
+    // Every date line is a real date of the years a class can fall in.
+    for (const [, date] of file.text.matchAll(/^DT(?:START|END)(?:;[^:]*)?:(\S+)\r$/gm))
+      expect(date).toMatch(/^(19\d\d|2[01]\d\d|2200)\d{4}(T\d{6}Z?)?$/)
+  })
+
+  it.each([
+    ['an end out of range', '9000000000000000'],
+    ['an end with an impossible offset', '2026-09-07T10:00:00+99:99'],
+  ])('%s gives the session no end, and no invalid DTEND', (_name, end) => {
+    const text = fileOf([session(1, 1, '2026-09-07T08:00:00', end)], () => undefined)
+    expect(text).not.toMatch(/^DTEND/m)
+    expect(parse(text)).toHaveLength(1)
+  })
+
+  it.each([
+    ['1900-01-01T00:00:00', '1900-01-01T00:00:00'],
+    ['2200-12-31T23:00:00', '2200-12-31T23:00:00'],
+  ])('the edge years still go in: %s', (start, read) => {
+    expect(parse(fileOf([session(1, 1, start)], () => undefined)).map((e) => e.start)).toEqual([read])
+  })
+
+  it('counts the events written and those without their detail', () => {
+    const sessions = [
+      session(1, 1, '2026-09-07T08:00:00'),
+      session(1, 1, '2026-09-07T08:00:00'),
+      session(2, 1, '2026-09-08T08:00:00'),
+      session(3, 1, 'x'),
+    ]
+    const file = calendarFile(sessions, (s) => (s.AulaId === 1 ? detail : undefined))
+    expect([file.events, file.withoutDetail]).toEqual([2, 1])
   })
 })

@@ -1,4 +1,4 @@
-import ical, { type ICalEventData } from 'ical-generator'
+import ical, { escape, type ICalEventData } from 'ical-generator'
 import type { SessionDetailRecord } from '../intranet/records'
 import { parseServiceDate, plainDisplay } from './format'
 
@@ -20,9 +20,24 @@ export interface ExportDetail {
   description: string
 }
 
+// RFC 5545 allows no control character in a text but the line breaks that it escapes itself.
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/g
+
+/** A service value as a text of the file: shown as received, without the control characters a text may not hold. */
+export function fileText(value: unknown): string {
+  return plainDisplay(value).replace(CONTROL, '')
+}
+
+/** The calendar's name on one line, escaped: the library writes it as it is given. */
+export function calendarName(period: string | undefined): string {
+  const name = period ? `Horario ${fileText(period).replace(/\s+/g, ' ').trim()}` : 'Horario'
+  return escape(name, false)
+}
+
 /** The detail record's fields that the event shows. */
 export function detailOfRecord(record: SessionDetailRecord): ExportDetail {
-  const value = (field: keyof SessionDetailRecord) => plainDisplay(record[field]).trim()
+  const value = (field: keyof SessionDetailRecord) => fileText(record[field]).trim()
   const lines = [
     ['Profesor', value('Profesor')],
     ['Ciclo', value('Ciclo')],
@@ -50,18 +65,27 @@ export interface EventTime {
   kind: 'floating' | 'instant' | 'day'
 }
 
+/** The years a class can fall in; a time outside them is a fault of the record, not a session. */
+export const EVENT_YEARS = { first: 1900, last: 2200 } as const
+
+const inYears = (at: Date) => at.getUTCFullYear() >= EVENT_YEARS.first && at.getUTCFullYear() <= EVENT_YEARS.last
+
 /**
  * A feed time kept as the feed gives it: a date-time without zone stays wall-clock time (floating), one
- * with a zone or in milliseconds is an instant, a bare date is a whole day.
+ * with a zone or in milliseconds is an instant, a bare date is a whole day. A time outside the years
+ * 1900–2200, or with an offset that no zone has, is no time.
  */
 export function readEventTime(value: unknown): EventTime | undefined {
   const instant = parseServiceDate(value)
   if (!instant) return undefined
   const text = typeof value === 'string' ? value.trim() : ''
   const wall = WALL_CLOCK.exec(text)
-  if (!wall || WITH_ZONE.test(text.slice(wall[0].length))) return { at: instant, kind: 'instant' }
+  if (!wall || WITH_ZONE.test(text.slice(wall[0].length))) return inYears(instant) ? { at: instant, kind: 'instant' } : undefined
   const [y, mo, d, h, mi, s] = wall.slice(1).map((part) => Number(part ?? 0)) as [number, number, number, number, number, number]
-  return { at: new Date(Date.UTC(y, mo - 1, d, h, mi, s)), kind: wall[4] === undefined ? 'day' : 'floating' }
+  // setUTCFullYear, not Date.UTC: that one reads the years 0 to 99 as 1900 to 1999.
+  const at = new Date(Date.UTC(2000, mo - 1, d, h, mi, s))
+  at.setUTCFullYear(y)
+  return inYears(at) ? { at, kind: wall[4] === undefined ? 'day' : 'floating' } : undefined
 }
 
 const idPart = (value: unknown) => encodeURIComponent(plainDisplay(typeof value === 'object' && value !== null ? JSON.stringify(value) : value))
@@ -69,6 +93,14 @@ const idPart = (value: unknown) => encodeURIComponent(plainDisplay(typeof value 
 /** The same session gets the same id in every export, so that importing it again updates it instead of doubling it. */
 export function sessionUid(session: Pick<ExportSession, 'AulaId' | 'HorarioDetalleId' | 'start'>): string {
   return `${idPart(session.AulaId)}/${idPart(session.HorarioDetalleId)}/${idPart(session.start)}@velmora.edu.pe`
+}
+
+export interface CalendarFile {
+  text: string
+  /** Events written. */
+  events: number
+  /** Events written without their detail: no place, no teacher. */
+  withoutDetail: number
 }
 
 export interface CalendarFileOptions {
@@ -86,13 +118,14 @@ export function calendarFile(
   sessions: readonly ExportSession[],
   detailOf: (session: ExportSession) => ExportDetail | undefined,
   options: CalendarFileOptions = {},
-): string {
+): CalendarFile {
   const calendar = ical({
     prodId: { company: 'Universidad Privada Velmora', product: 'Intranet', language: 'ES' },
-    name: options.period ? `Horario ${options.period}` : 'Horario',
+    name: calendarName(options.period),
   })
   const stamp = options.now ?? new Date()
   const seen = new Set<string>()
+  let withoutDetail = 0
   for (const session of sessions) {
     const start = readEventTime(session.start)
     if (!start) continue
@@ -109,11 +142,12 @@ export function calendarFile(
       end: end && end.kind === start.kind && end.at > start.at ? end.at : null,
       allDay: start.kind === 'day',
       floating: start.kind === 'floating',
-      summary: detail?.course || plainDisplay(session.title),
+      summary: detail?.course || fileText(session.title),
       location: detail?.location || null,
       description: detail?.description || null,
     }
     calendar.createEvent(event)
+    if (!detail) withoutDetail++
   }
-  return calendar.toString()
+  return { text: calendar.toString(), events: seen.size, withoutDetail }
 }

@@ -73,6 +73,34 @@ describe('formatDate', () => {
   })
 })
 
+describe('dates that no Date holds', () => {
+  it.each([
+    ['1e308', 1e308],
+    ['-1e308', -1e308],
+    ['one past the last day a Date holds', 8.64e15 + 1],
+    ['a text of 16 digits', '9000000000000000'],
+    ['a negative text of 16 digits', '-9000000000000000'],
+    ['a text of 400 digits', '9'.repeat(400)],
+  ])('%s reads as no date and shows as empty text, never NaN', (_name, value) => {
+    expect(parseServiceDate(value)).toBeUndefined()
+    expect([formatDate(value, 'short'), formatDate(value, 'medium')]).toEqual(['', ''])
+  })
+
+  it.each([
+    ['+99:99', '2026-09-03T10:00:00+99:99'],
+    ['+24:00', '2026-09-03T10:00:00+24:00'],
+    ['-05:60', '2026-09-03T10:00:00-05:60'],
+  ])('an offset of %s is no date: the text shows as it came', (_name, text) => {
+    expect(parseServiceDate(text)).toBeUndefined()
+    expect(formatDate(text, 'short')).toBe(text)
+  })
+
+  it.each([[8.64e15], [-8.64e15], ['2026-09-03T10:00:00+14:00'], ['0000-01-01']])('a date at the edges that a Date holds is shown: %j', (value) => {
+    expect(formatDate(value, 'medium')).toMatch(/^[A-Z][a-z]{2} \d{1,2}, -?\d{4,6}$/)
+    expect(formatDate(value, 'short')).toMatch(/^\d{2}\/\d{2}\/-?\d{4,6}$/)
+  })
+})
+
 function formatLocal(ms: number): string {
   const d = new Date(ms)
   return `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`

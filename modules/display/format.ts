@@ -61,19 +61,27 @@ export function plainDisplay(value: unknown): string {
 }
 
 const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i
+const MILLISECONDS = /^-?\d+$/
+
+/** A date of milliseconds since 1970: a number or a text of digits. */
+const isMilliseconds = (value: unknown) => typeof value === 'number' || (typeof value === 'string' && MILLISECONDS.test(value.trim()))
+
+/** A Date that holds a time; past ±8.64e15 ms a Date holds none. */
+const valid = (date: Date) => (Number.isNaN(date.getTime()) ? undefined : date)
 
 /** Milliseconds since 1970, or an ISO 8601 date or date-time (local time when it has no zone). */
 export function parseServiceDate(value: unknown): Date | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? new Date(value) : undefined
+  if (typeof value === 'number') return valid(new Date(value))
   if (typeof value !== 'string') return undefined
   const text = value.trim()
-  if (/^-?\d+$/.test(text)) return new Date(Number(text))
+  if (MILLISECONDS.test(text)) return valid(new Date(Number(text)))
   const m = ISO_DATE.exec(text)
   if (!m) return undefined
   const [y, mo, d, h = '0', mi = '0', s = '0', frac = '0'] = m.slice(1, 8)
   const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), Number(frac.padEnd(3, '0').slice(0, 3))] as const
   if (parts[1] > 11 || parts[2] < 1 || parts[2] > 31 || parts[3] > 23 || parts[4] > 59 || parts[5] > 59) return undefined
   const zone = m[8]
+  if (zone !== undefined && !isOffset(zone)) return undefined
   let date: Date
   if (zone === undefined) {
     date = new Date(...parts)
@@ -85,7 +93,13 @@ export function parseServiceDate(value: unknown): Date | undefined {
   }
   // Reject overflowing days such as 31 April.
   if (zone === undefined && date.getDate() !== parts[2]) return undefined
-  return Number.isNaN(date.getTime()) ? undefined : date
+  return valid(date)
+}
+
+/** "Z", or hours 00–23 and minutes 00–59 ("+99:99" is no offset). */
+function isOffset(zone: string): boolean {
+  const digits = zone.slice(1).replace(':', '')
+  return zone.toUpperCase() === 'Z' || (Number(digits.slice(0, 2)) <= 23 && Number(digits.slice(2, 4) || '0') <= 59)
 }
 
 function zoneMinutes(zone: string): number {
@@ -103,10 +117,13 @@ const two = (n: number) => String(n).padStart(2, '0')
  */
 export type DateStyle = 'short' | 'medium'
 
-/** A service date in the given style; any other text is shown unchanged, absent as the empty text. */
+/**
+ * A service date in the given style; any other text is shown unchanged, absent as the empty text, and so is
+ * a number of milliseconds that no date holds.
+ */
 export function formatDate(value: unknown, style: DateStyle): string {
   const date = parseServiceDate(value)
-  if (!date) return plainDisplay(value)
+  if (!date) return isMilliseconds(value) ? '' : plainDisplay(value)
   const year = String(date.getFullYear()).padStart(4, '0')
   if (style === 'short') return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${year}`
   return `${MONTHS[date.getMonth()]} ${date.getDate()}, ${year}`

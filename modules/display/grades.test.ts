@@ -123,6 +123,30 @@ describe('explainAverage', () => {
     expect(Number.isFinite(typeAverage(records))).toBe(false)
   })
 
+  it.each([
+    ['a product past the largest number', [g(1e308, 10), g(12, 11)], ['1e+308 × 10', '12 × 11'], '(1e+308 × 10 + 12 × 11) ÷ 21'],
+    ['a grade text past the largest number', [g('1e308', '10'), g(12, 11)], ['1e308 × 10', '12 × 11'], '(1e308 × 10 + 12 × 11) ÷ 21'],
+    ['products that cancel out to no number', [g(1e308, 10), g(-1e308, 10)], ['1e+308 × 10', '-1e+308 × 10'], '(1e+308 × 10 + -1e+308 × 10) ÷ 20'],
+    [
+      'weights past the largest number',
+      [g(12, 1e308), g(16, 1e308)],
+      ['12 × 1e+308', '16 × 1e+308'],
+      '(12 × 1e+308 + 16 × 1e+308) ÷ (1e+308 + 1e+308)',
+    ],
+  ])('%s: every operand stays on its line, as the service gave it', (_name, records, terms, division) => {
+    expect(explainAverage(records)).toEqual({ terms, division, problem: 'El resultado no es un número finito' })
+  })
+
+  it('writes out no number of hundreds of digits', () => {
+    for (const grade of [1e300, 1e25, 9.99e20]) {
+      for (const weight of [1, 1e10]) {
+        const { terms, division = '' } = explainAverage([g(grade, weight), g(12, 3)])
+        for (const line of [...terms, division]) expect(line).not.toMatch(/\d{23}/)
+        expect(division).not.toMatch(/^ ÷|÷ $/)
+      }
+    }
+  })
+
   it('no graded-only line when every evaluation, or none, has a grade, or when it has no value', () => {
     expect(explainAverage([g(null, 1), g('', 1)]).graded).toBeUndefined()
     expect(explainAverage([g(12, 1), g(16, 1)]).graded).toBeUndefined()

@@ -80,15 +80,31 @@ function term(n: number): string {
   return formatNumber(n, 4).replace(/\.?0+$/, '')
 }
 
+/** From here on the number display writes out every digit (1e308 has 309). */
+const WRITTEN_OUT = 1e21
+
+/** An operand: its value, or past what the display writes out, the value as the service gave it. */
+function operand(n: number, received: unknown): string {
+  if (!Number.isFinite(n)) return unreadable(received)
+  return Math.abs(n) < WRITTEN_OUT ? term(n) : plainDisplay(received) || String(n)
+}
+
+/** A sum: its value, or when it has none to show, the sum written out from its operands. */
+function sum(n: number, operands: string[]): string {
+  return Number.isFinite(n) && Math.abs(n) < WRITTEN_OUT ? term(n) : `(${operands.join(' + ')})`
+}
+
 /**
  * How typeAverage reaches its value, read the same way: each grade × weight, their sum over the sum of the
- * weights, and the reason when the result is not a finite number.
+ * weights, and the reason when the result is not a finite number. No operand is ever left out.
  */
 export function explainAverage(records: readonly GradeRecord[]): AverageExplanation {
   let weighted = 0
   let weights = 0
   let badGrade = false
   let badWeight = false
+  const products: string[] = []
+  const shownWeights: string[] = []
   const terms = records.map(({ NotaEvaluacion, PesoNota }) => {
     const grade = readDecimalOrZero(NotaEvaluacion)
     const weight = readLeadingDecimal(PesoNota)
@@ -96,16 +112,17 @@ export function explainAverage(records: readonly GradeRecord[]): AverageExplanat
     weights += weight
     badGrade ||= !Number.isFinite(grade)
     badWeight ||= !Number.isFinite(weight)
-    const shownGrade = Number.isFinite(grade) ? term(grade) : unreadable(NotaEvaluacion)
-    const shownWeight = Number.isFinite(weight) ? term(weight) : unreadable(PesoNota)
-    return `${shownGrade} × ${shownWeight}${isUngraded(NotaEvaluacion) ? ' (sin nota)' : ''}`
+    const product = `${operand(grade, NotaEvaluacion)} × ${operand(weight, PesoNota)}`
+    products.push(product)
+    shownWeights.push(operand(weight, PesoNota))
+    return `${product}${isUngraded(NotaEvaluacion) ? ' (sin nota)' : ''}`
   })
   const explanation: AverageExplanation = { terms }
   const average = weighted / weights
   if (badGrade) explanation.problem = 'Una nota no es un número'
   else if (badWeight) explanation.problem = 'Un peso no es un número'
   else {
-    explanation.division = `${term(weighted)} ÷ ${term(weights)}`
+    explanation.division = `${sum(weighted, products)} ÷ ${sum(weights, shownWeights)}`
     if (weights === 0) explanation.problem = 'Los pesos suman 0'
     else if (!Number.isFinite(average)) explanation.problem = 'El resultado no es un número finito'
     else explanation.division += ` = ${formatNumber(average, 2)}`

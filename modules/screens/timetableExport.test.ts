@@ -1,8 +1,18 @@
 import ICAL from 'ical.js'
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { ExportFile } from '../platform/share'
 import { fakeContext, type Answer } from './fakes'
-import { DETAIL_CONCURRENCY, exportFileName, exportRange, exportTimetable, localIsoText } from './timetableExport'
+import {
+  DETAIL_BUDGET_MS,
+  DETAIL_CONCURRENCY,
+  DETAIL_LIMIT,
+  FILE_NAME_LIMIT,
+  exportFileName,
+  exportRange,
+  exportTimetable,
+  localIsoText,
+  withoutDetailNotice,
+} from './timetableExport'
 import { EXPORT_FAILURE, NOTHING_TO_EXPORT, useTimetableExport, type ExportCode } from './useTimetableExport'
 
 const WEDNESDAY = new Date(2026, 8, 9, 10, 30)
@@ -103,6 +113,16 @@ describe('exportFileName', () => {
   ])('%j gives %j', (period, name) => {
     expect(exportFileName(period)).toBe(name)
   })
+
+  it.each([
+    ['400 letters', 'A'.repeat(400), 'horario-' + 'A'.repeat(FILE_NAME_LIMIT - 12) + '.ics'],
+    ['letters outside the basic plane', '𝔄'.repeat(200), 'horario-' + '𝔄'.repeat(FILE_NAME_LIMIT - 12) + '.ics'],
+  ])('a period of %s is trimmed to a name of at most 100 characters, no letter cut in two', (_name, period, name) => {
+    const made = exportFileName(period)
+    expect(made).toBe(name)
+    expect([...made].length).toBeLessThanOrEqual(FILE_NAME_LIMIT)
+    expect(made).not.toMatch(/[\ud800-\udbff](?![\udc00-\udfff])/)
+  })
 })
 
 describe('exportTimetable', () => {
@@ -129,7 +149,8 @@ describe('exportTimetable', () => {
     expect(written[0]?.description).toBe('Profesor: Rosa Quispe\nCiclo: 6\nTurno: Mañana')
     expect(written[3]?.description).toBeNull()
     expect(new Set(written.map((e) => e.uid)).size).toBe(4)
-    expect(t.calls.errors).toEqual([])
+    // Said once the file went out.
+    expect(t.calls.errors).toEqual(['1 sesión se exportó sin sede, aula ni profesor.'])
     expect(t.calls.bar[0]).toBe('start')
     expect(t.calls.bar.at(-1)).toBe('complete')
   })
@@ -197,6 +218,78 @@ describe('exportTimetable', () => {
     expect(t.delivered).toEqual([])
     expect(t.calls.errors).toEqual([])
     expect(t.calls.bar.at(-1)).toBe('complete')
+  })
+})
+
+describe('the export has bounds and says what it left out', () => {
+  afterEach(() => void vi.useRealTimers())
+
+  it(`asks at most ${DETAIL_LIMIT} details; the sessions beyond go in without theirs, and the export says how many`, async () => {
+    // 250 entries, the last of them every week: 249 + 2 sessions beyond the bound.
+    const feed = Array.from({ length: 250 }, (_, i) => feedRecord(5000 + i, 80000 + i, '2026-09-07'))
+    feed.push(feedRecord(5249, 80249, '2026-09-14'))
+    const t = setup(service(feed))
+    await t.run()
+    expect(t.calls.api.filter((c) => c.endpoint === 'sessionDetail')).toHaveLength(DETAIL_LIMIT)
+    const written = events(t.delivered[0]!)
+    expect(written).toHaveLength(251)
+    expect(written.filter((e) => e.location === null)).toHaveLength(51)
+    expect(t.calls.errors).toEqual(['51 sesiones se exportaron sin sede, aula ni profesor.'])
+  })
+
+  it(`stops waiting for details once ${DETAIL_BUDGET_MS / 1000} s have gone by in all, and sends no more`, async () => {
+    vi.useFakeTimers()
+    const feed = Array.from({ length: 12 }, (_, i) => feedRecord(5000 + i, 80000 + i, '2026-09-07'))
+    // The first entries answer at once; from the sixth on, nothing ever comes.
+    const t = setup((endpoint: string, args: unknown[]) => {
+      if (endpoint === 'timetableFeed') return feed
+      return (args[0] as number) < 5005 ? detailRecord(args[0]) : new Promise(() => undefined)
+    })
+    const done = t.run()
+    await vi.advanceTimersByTimeAsync(DETAIL_BUDGET_MS - 1)
+    expect(t.delivered).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    await done
+    // The four hanging in flight when the time ran out; none after them.
+    expect(t.calls.api.filter((c) => c.endpoint === 'sessionDetail')).toHaveLength(5 + DETAIL_CONCURRENCY)
+    const written = events(t.delivered[0]!)
+    expect(written.map((e) => e.location !== null)).toEqual([...Array<boolean>(5).fill(true), ...Array<boolean>(7).fill(false)])
+    expect(t.calls.errors).toEqual(['7 sesiones se exportaron sin sede, aula ni profesor.'])
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('says nothing when every session has its detail, and nothing when the file could not go out', async () => {
+    const t = setup(service(FEED))
+    await t.run()
+    expect(t.calls.errors).toEqual([])
+    const failed = setup(service(FEED, [4101]))
+    await exportTimetable({ ...failed.ports, deliver: () => Promise.reject(new Error('disk full')) }, WEDNESDAY)
+    expect(failed.calls.errors).toEqual([EXPORT_FAILURE])
+  })
+
+  it('leaves out a session whose times cannot be read and exports the others', async () => {
+    const bad = [
+      { ...feedRecord(4101, 71001, '2026-09-07'), start: 1e308 },
+      { ...feedRecord(4101, 71001, '2026-09-07'), start: '9000000000000000' },
+      { ...feedRecord(4101, 71001, '2026-09-07'), start: '0000-01-01T08:00:00' },
+      { ...feedRecord(4101, 71001, '2026-09-07'), start: '2026-09-07T08:00:00+99:99' },
+    ]
+    const t = setup(service([...bad, ...FEED]))
+    await t.run()
+    expect(events(t.delivered[0]!).map((e) => e.start)).toEqual([
+      '2026-09-07T08:00:00',
+      '2026-09-08T19:00:00',
+      '2026-09-14T08:00:00',
+      '2026-09-09T08:00:00',
+    ])
+    expect(t.calls.errors).toEqual([])
+  })
+
+  it.each([
+    [1, '1 sesión se exportó sin sede, aula ni profesor.'],
+    [2, '2 sesiones se exportaron sin sede, aula ni profesor.'],
+  ])('%i without detail reads %j', (n, text) => {
+    expect(withoutDetailNotice(n)).toBe(text)
   })
 })
 

@@ -11,6 +11,12 @@ import { EXPORT_FAILURE, NOTHING_TO_EXPORT } from './useTimetableExport'
 export const EXPORT_WEEKS = 18
 /** Detail requests in flight at once. */
 export const DETAIL_CONCURRENCY = 4
+/** Distinct detail requests of one export at most; the sessions beyond go in without their detail. */
+export const DETAIL_LIMIT = 200
+/** Time the export waits for details in all; what has not come by then goes in without its detail. */
+export const DETAIL_BUDGET_MS = 20_000
+/** Longest file name; phones' file systems take 255 bytes. */
+export const FILE_NAME_LIMIT = 100
 
 const two = (n: number) => String(Math.abs(n)).padStart(2, '0')
 
@@ -45,10 +51,35 @@ export async function eachLimited<T>(items: readonly T[], limit: number, work: (
   await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker))
 }
 
-/** Only the period's letters, digits and "-" make the file's name. */
+/** Only the period's letters, digits and "-" make the file's name, trimmed to the longest name. */
 export function exportFileName(period: string | undefined): string {
-  const safe = (period ?? '').normalize('NFC').replace(/[^\p{L}\p{Nd}-]/gu, '')
+  const room = FILE_NAME_LIMIT - 'horario-.ics'.length
+  // By code points, so that a letter outside the basic plane is never cut in two.
+  const safe = [...(period ?? '').normalize('NFC').replace(/[^\p{L}\p{Nd}-]/gu, '')].slice(0, room).join('')
   return safe ? `horario-${safe}.ics` : 'horario.ics'
+}
+
+/** What the export tells after the file went out, when some sessions lack their place and teacher. */
+export function withoutDetailNotice(sessions: number): string {
+  return sessions === 1 ? '1 sesión se exportó sin sede, aula ni profesor.' : `${sessions} sesiones se exportaron sin sede, aula ni profesor.`
+}
+
+/** A time limit shared by many waits: once it has passed, every wait on it gives up at once. */
+export function sharedDeadline(ms: number): { passed(): boolean; wait<T>(work: Promise<T>): Promise<T>; clear(): void } {
+  let passed = false
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const expiry = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      passed = true
+      reject(new Error('no time left'))
+    }, ms)
+  })
+  expiry.catch(() => undefined)
+  return {
+    passed: () => passed,
+    wait: (work) => Promise.race([work, expiry]),
+    clear: () => clearTimeout(timer),
+  }
 }
 
 export interface ExportPorts extends Pick<ScreenContext, 'api' | 'session' | 'request' | 'bar' | 'dialogs'> {
@@ -79,24 +110,31 @@ export async function exportTimetable(ports: ExportPorts, shownDay: Date): Promi
     for (const s of sessions) if (!entries.has(detailKey(s))) entries.set(detailKey(s), s)
     const details = new Map<string, ExportDetail>()
     let left = false
-    await eachLimited([...entries], DETAIL_CONCURRENCY, async ([key, s]) => {
-      if (left) return
-      // A detail that fails leaves its sessions without place and description; the export goes on.
-      const answer = await request(() => api.sessionDetail(s.AulaId, s.HorarioDetalleId), { bar: 'auto', failure: null })
-      if (answer.ok && answer.value) details.set(key, detailOfRecord(answer.value))
-      left ||= !answer.ok && answer.left
-    })
+    const deadline = sharedDeadline(DETAIL_BUDGET_MS)
+    try {
+      await eachLimited([...entries].slice(0, DETAIL_LIMIT), DETAIL_CONCURRENCY, async ([key, s]) => {
+        if (left || deadline.passed()) return
+        // A detail that fails or comes too late leaves its sessions without place and description; the export goes on.
+        const answer = await request(() => deadline.wait(api.sessionDetail(s.AulaId, s.HorarioDetalleId)), { bar: 'auto', failure: null })
+        if (answer.ok && answer.value) details.set(key, detailOfRecord(answer.value))
+        left ||= !answer.ok && answer.left
+      })
+    } finally {
+      deadline.clear()
+    }
     if (left) return
 
-    await request(
+    const sent = await request(
       async () => {
         const period = session.state.period
-        const text = calendarFile(sessions, (s) => details.get(detailKey(s)), { period, now: ports.now?.() })
+        const file = calendarFile(sessions, (s) => details.get(detailKey(s)), { period, now: ports.now?.() })
         bar.complete()
-        await ports.deliver({ name: exportFileName(period), type: 'text/calendar', text })
+        await ports.deliver({ name: exportFileName(period), type: 'text/calendar', text: file.text })
+        return file
       },
       { bar: 'none', failure: EXPORT_FAILURE },
     )
+    if (sent.ok && sent.value.withoutDetail > 0) dialogs.openError(withoutDetailNotice(sent.value.withoutDetail))
   } finally {
     bar.complete()
   }

@@ -56,6 +56,18 @@ describe('useUnreadCount', () => {
   })
 })
 
+describe('a shell built ahead of the login', () => {
+  it('shows no count until it is shown, and the count kept in memory once it is', async () => {
+    const fake = fakeContext([{ FgLeido: 0 }])
+    fake.session.setUnreadCount(37)
+    let shown = false
+    const unread = fake.build(() => useUnreadCount(fake.context, () => shown))
+    expect(unread.count()).toBeUndefined()
+    shown = true
+    expect(unread.count()).toBe(37)
+  })
+})
+
 describe('bellLabel', () => {
   it.each([
     [undefined, 'Mensajes'],

@@ -15,14 +15,18 @@ export function countUnread(messages: readonly (MessageRecord | null)[]): number
   return messages.filter((m) => m !== null && isUnread(m.FgLeido)).length
 }
 
-/** Counts the unread messages, once per build of the shell; a failure or a null answer leaves the badge as it was. */
-export function useUnreadCount({ api, session, request }: ScreenContext) {
+/**
+ * Counts the unread messages, once per build of the shell; a failure or a null answer leaves the badge as it
+ * was. A shell built ahead, before the login succeeds, shows no count: the one kept in memory may be the
+ * last student's.
+ */
+export function useUnreadCount({ api, session, request }: ScreenContext, shown: () => boolean = () => true) {
   async function load(): Promise<void> {
     // Its own request, never the one the messages screen may have sent on its way in.
     const answer = await request(() => messagesQuery({ api, session }), { bar: 'auto', failure: null })
     if (answer.ok && answer.value !== null) session.setUnreadCount(countUnread(answer.value))
   }
-  return { count: () => session.state.unreadCount, load }
+  return { count: () => (shown() ? session.state.unreadCount : undefined), load }
 }
 
 /** The bell's accessible name carries the count that its badge shows. */

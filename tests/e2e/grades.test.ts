@@ -92,6 +92,23 @@ test.describe('grades screen', () => {
     await expect(explanation).toHaveCount(0)
   })
 
+  test('an average past the largest number keeps every operand in its explanation', async ({ page }) => {
+    const record = (NombreEvaluacion: string, NotaEvaluacion: unknown, PesoNota: unknown) => ({
+      TipoEvaluacion: 'PRACTICA',
+      NombreEvaluacion,
+      NotaEvaluacion,
+      PesoNota,
+    })
+    await fault(page, GRADES, answerWith([record('Práctica 1', 1e308, 10), record('Práctica 2', 12, 11)]))
+    await openCourses(page)
+    await openGrades(page)
+    const average = page.getByRole('button', { name: 'Ver por qué no hay promedio' })
+    await average.click()
+    const why = page.locator(`#${await average.getAttribute('aria-controls')}`)
+    await expect(why.locator('li')).toHaveText(['1e+308 × 10', '12 × 11'])
+    await expect(why.locator('p')).toHaveText(['(1e+308 × 10 + 12 × 11) ÷ 21', 'El resultado no es un número finito'])
+  })
+
   test('the "Asignaturas" mark goes when the screen is left for another', async ({ page }) => {
     await openCourses(page)
     await openGrades(page)

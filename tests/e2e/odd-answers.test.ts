@@ -112,3 +112,30 @@ test.describe('answers with fields of the wrong kind', () => {
     expect(errors).toEqual([])
   })
 })
+
+test.describe('dates that no calendar holds', () => {
+  /** The service's own answer, with `field` of the first records set to the values given. */
+  const withDates = (field: string, values: readonly unknown[]) => async (route: Route) => {
+    const response = await route.fetch()
+    const records = (await response.json()) as Record<string, unknown>[]
+    await route.fulfill({ response, body: JSON.stringify(records.map((r, i) => (i < values.length ? { ...r, [field]: values[i] } : r))) })
+  }
+  const OUT_OF_RANGE = [1e308, '9000000000000000', -8.64e15 - 1] as const
+
+  test('events and messages show them as empty text, never NaN or undefined', async ({ page }) => {
+    const errors = watchErrors(page)
+    await fault(page, '/Evento/ObtenerEventos', withDates('FechaPublicacion', OUT_OF_RANGE))
+    await fault(page, '/Mensaje/ObtenerMensajes', withDates('Fecha_Creacion', OUT_OF_RANGE))
+    await openFromMenu(page, 'Eventos y Noticias')
+    const dates = page.locator('table.events .event-date')
+    await expect(dates.nth(OUT_OF_RANGE.length)).toHaveText(/\w{3} \d{1,2}, \d{4}/)
+    for (let i = 0; i < OUT_OF_RANGE.length; i++) await expect(dates.nth(i)).toHaveText('')
+
+    await page.getByRole('link', { name: /^Mensajes/ }).click()
+    const messageDates = page.locator('.messages .message-date')
+    await expect(messageDates.nth(OUT_OF_RANGE.length)).toHaveText(/^\d{2}\/\d{2}\/\d{4}$/)
+    for (let i = 0; i < OUT_OF_RANGE.length; i++) await expect(messageDates.nth(i)).toHaveText('')
+    await expect(page.locator('body')).not.toContainText(/NaN|undefined/)
+    expect(errors).toEqual([])
+  })
+})

@@ -78,6 +78,37 @@ test.describe('answers after leaving their screen', () => {
   }
 })
 
+test.describe('after "Salir" the page holds nothing of the student', () => {
+  /** The page's markup, hidden parts included, as a page inspector shows it. */
+  const everything = (page: Page) => page.evaluate(() => document.documentElement.outerHTML)
+  const shellAhead = (page: Page) => page.waitForFunction(() => document.querySelector('.wrapper[inert]') !== null)
+
+  test('neither in the shell built ahead while the next student types, nor after a failed login; a login shows the count again', async ({ page }) => {
+    await openCourses(page, STUDENT)
+    await expect(page.locator('a.bell')).toHaveAccessibleName('Mensajes, 2 sin leer')
+    const course = (await page.locator('table.courses tbody tr td').first().innerText()).split(' - ')[1]!
+    await signOut(page)
+
+    await page.getByPlaceholder('Usuario').pressSequentially('2')
+    await shellAhead(page)
+    const ahead = await everything(page)
+    expect(ahead).not.toContain('sin leer')
+    expect(ahead).not.toContain(course)
+    expect(ahead).not.toMatch(/class="badge"/)
+
+    await fault(page, '/Usuario/LoginUsuario', failWith(500))
+    await signIn(page, { code: DEBTOR.code, password: 'mal' })
+    await expect(page.getByRole('alert')).toBeVisible()
+    const afterFailure = await everything(page)
+    expect(afterFailure).not.toContain('sin leer')
+    expect(afterFailure).not.toMatch(/class="badge"/)
+
+    await page.unroute('**/api/Usuario/LoginUsuario?*')
+    await signIn(page, STUDENT)
+    await expect(page.locator('a.bell')).toHaveAccessibleName('Mensajes, 2 sin leer')
+  })
+})
+
 test.describe('two students on one tab', () => {
   const MESSAGES = '/Mensaje/ObtenerMensajes'
   const bell = (page: Page) => page.locator('a.bell')

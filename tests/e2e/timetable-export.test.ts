@@ -162,6 +162,32 @@ test.describe('timetable export', () => {
     expect(withoutDetail.length).toBeGreaterThan(0)
     expect(withoutDetail.every((e) => e.location === null && e.description === null)).toBe(true)
     expect(events.filter((e) => e.location !== null)).toHaveLength(events.length - withoutDetail.length)
-    await expect(page.getByRole('dialog')).toHaveCount(0)
+    // Said once the file went out.
+    await expect(page.getByRole('dialog').locator('.modal-body')).toHaveText(
+      `${withoutDetail.length} sesiones se exportaron sin sede, aula ni profesor.`,
+    )
+  })
+
+  test('a semester name that holds lines of a calendar adds none to the file, and a long one makes a short file name', async ({ page }) => {
+    await withoutFileSharing(page)
+    const injected =
+      '2026-II\r\nBEGIN:VEVENT\r\nUID:evil@x\r\nDTSTART:20260910T080000\r\nSUMMARY:Pague su deuda\r\nEND:VEVENT\r\nEND:VCALENDAR\nBEGIN:VCALENDAR'
+    const period = injected + 'I'.repeat(400)
+    await fault(page, '/Curso/ObtenerAsignaturas_Alumno', async (route) => {
+      const courses = (await (await route.fetch()).json()) as { PeriodoActual?: string }[]
+      await answerWith(courses.map((c) => ({ ...c, PeriodoActual: period })))(route)
+    })
+    await openTimetable(page)
+    const download = page.waitForEvent('download')
+    await exportButton(page).click()
+    const file = await download
+    const text = await readFile((await file.path())!, 'utf8')
+    const calendar = new ICAL.Component(ICAL.parse(text))
+    // One calendar: two would read back as a list of them.
+    expect(ICAL.parse(text)[0]).toBe('vcalendar')
+    expect(calendar.getAllSubcomponents().map((c) => c.name)).toEqual(Array<string>(9 * 18).fill('vevent'))
+    expect(readEvents(text).some((e) => e.uid === 'evil@x')).toBe(false)
+    expect(file.suggestedFilename()).toMatch(/^horario-2026-IIBEGINVEVENT[A-Za-z0-9-]*\.ics$/)
+    expect(file.suggestedFilename().length).toBeLessThanOrEqual(100)
   })
 })
