@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { checkServiceBaseUrl, readBuildSettings, SETTING_DEFAULTS } from './settings'
+import { checkServiceBaseUrl, checkTimeZone, readBuildSettings, SETTING_DEFAULTS } from './settings'
 
 describe('checkServiceBaseUrl', () => {
   it.each([
@@ -46,5 +46,24 @@ describe('outside addresses and the time limit', () => {
     const settings = readBuildSettings({ VITE_TWITTER_URL: 'https://x.com/UVelmora', VITE_REQUEST_TIMEOUT_MS: '5000' })
     expect(settings).toMatchObject({ twitter: 'https://x.com/UVelmora', requestTimeoutMs: 5000 })
     expect(readBuildSettings({}).requestTimeoutMs).toBe(20_000)
+  })
+})
+
+describe('checkTimeZone', () => {
+  it.each([
+    ['America/Lima', 'America/Lima'],
+    ['Europe/Madrid', 'Europe/Madrid'],
+    ['UTC', 'UTC'],
+  ])('takes %s', (raw, zone) => {
+    expect(checkTimeZone(raw)).toBe(zone)
+  })
+
+  it.each([['Lima'], ['America/Nowhere'], ['+05:00'], ['-0500']])('refuses %s', (raw) => {
+    expect(() => checkTimeZone(raw)).toThrow(/VITE_TIME_ZONE/)
+  })
+
+  it('defaults to Lima and reads the variable', () => {
+    expect(readBuildSettings({}).timeZone).toBe('America/Lima')
+    expect(readBuildSettings({ VITE_TIME_ZONE: 'Asia/Tokyo' }).timeZone).toBe('Asia/Tokyo')
   })
 })

@@ -10,6 +10,8 @@ export interface BuildSettings {
   instagram: string
   /** A request with no answer after this many milliseconds fails. */
   requestTimeoutMs: number
+  /** The institution's IANA time zone: the timetable's times are its wall clock. */
+  timeZone: string
 }
 
 export const SETTING_DEFAULTS: BuildSettings = {
@@ -21,9 +23,10 @@ export const SETTING_DEFAULTS: BuildSettings = {
   linkedin: 'https://www.linkedin.com/school/universidad-privada-velmora',
   instagram: 'https://www.instagram.com/uvelmora',
   requestTimeoutMs: 20_000,
+  timeZone: 'America/Lima',
 }
 
-type TextSetting = Exclude<keyof BuildSettings, 'requestTimeoutMs'>
+type TextSetting = Exclude<keyof BuildSettings, 'requestTimeoutMs' | 'timeZone'>
 
 /** Environment variable of each setting. */
 export const SETTING_VARIABLES: Record<keyof BuildSettings, string> = {
@@ -35,6 +38,7 @@ export const SETTING_VARIABLES: Record<keyof BuildSettings, string> = {
   linkedin: 'VITE_LINKEDIN_URL',
   instagram: 'VITE_INSTAGRAM_URL',
   requestTimeoutMs: 'VITE_REQUEST_TIMEOUT_MS',
+  timeZone: 'VITE_TIME_ZONE',
 }
 
 const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i
@@ -88,12 +92,26 @@ function checkTimeout(text: string): number {
   return ms
 }
 
+/** An IANA zone name that the platform knows ("America/Lima"), in its canonical spelling. */
+export function checkTimeZone(text: string): string {
+  let zone: string
+  try {
+    zone = new Intl.DateTimeFormat('en-US', { timeZone: text }).resolvedOptions().timeZone
+  } catch {
+    throw new Error(`VITE_TIME_ZONE is not a time zone: "${text}"`)
+  }
+  // Offsets such as "+05:00" are no zone: they know no summer time.
+  if (!/^[A-Za-z_]+(?:\/[A-Za-z0-9_+-]+)*$/.test(zone)) throw new Error(`VITE_TIME_ZONE must be an IANA zone such as America/Lima: "${text}"`)
+  return zone
+}
+
 export function readBuildSettings(env: Record<string, string | undefined>): BuildSettings {
   const settings = { ...SETTING_DEFAULTS }
   for (const key of Object.keys(SETTING_VARIABLES) as (keyof BuildSettings)[]) {
     const value = env[SETTING_VARIABLES[key]]?.trim()
     if (!value) continue
     if (key === 'requestTimeoutMs') settings.requestTimeoutMs = checkTimeout(value)
+    else if (key === 'timeZone') settings.timeZone = checkTimeZone(value)
     else settings[key as TextSetting] = value
   }
   for (const key of OUTSIDE_ADDRESSES) settings[key] = checkOutsideAddress(SETTING_VARIABLES[key], settings[key])

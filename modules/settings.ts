@@ -10,6 +10,8 @@ export const APP_SETTINGS = Object.freeze({
   /** Base URL of the intranet web service, without a trailing "/". */
   serviceBaseUrl: built.serviceBaseUrl || defaultBaseUrl(),
   requestTimeoutMs: built.requestTimeoutMs,
+  /** The institution's IANA zone, whose wall clock the timetable's times are. */
+  timeZone: built.timeZone,
   name: 'Universidad Privada Velmora',
   description: built.description,
   website: built.website,

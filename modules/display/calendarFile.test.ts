@@ -28,8 +28,17 @@ const detail = detailOfRecord({
   Profesor: 'Rosa Quispe; Dpto. de Finanzas, Lima',
 })
 
-/** The text of a calendar file. */
-const fileOf = (...args: Parameters<typeof calendarFile>) => calendarFile(...args).text
+const LIMA = 'America/Lima'
+
+/** The calendar file of an institution in Lima. */
+const fileIn = (
+  sessions: readonly ExportSession[],
+  detailOf: (s: ExportSession) => ExportDetail | undefined,
+  options: Partial<CalendarFileOptions> = {},
+) => calendarFile(sessions, detailOf, { timeZone: LIMA, ...options })
+
+/** Its text. */
+const fileOf = (...args: Parameters<typeof fileIn>) => fileIn(...args).text
 
 /** The events of a calendar file, read back by a calendar library. */
 function parse(text: string) {
@@ -49,7 +58,7 @@ function parse(text: string) {
 }
 
 describe('calendarFile', () => {
-  it('gives one event per session: the course, the feed time as wall clock, place and teacher from the detail', () => {
+  it('gives one event per session: the course, the feed time as the institution’s clock in UTC, place and teacher from the detail', () => {
     const sessions = [
       session(4101, 71001, '2026-09-07T08:00:00', '2026-09-07T10:15:00'),
       session(4101, 71001, '2026-09-14T08:00:00', '2026-09-14T10:15:00'),
@@ -61,15 +70,15 @@ describe('calendarFile', () => {
       {
         uid: sessionUid(sessions[0]!),
         summary: 'Administración Financiera',
-        start: '2026-09-07T08:00:00',
-        startZone: 'floating',
-        end: '2026-09-07T10:15:00',
+        start: '2026-09-07T13:00:00Z',
+        startZone: 'UTC',
+        end: '2026-09-07T15:15:00Z',
         location: 'Sede Surco, B-304',
         description: 'Profesor: Rosa Quispe; Dpto. de Finanzas, Lima\nCiclo: 6\nTurno: Mañana',
       },
-      expect.objectContaining({ uid: sessionUid(sessions[1]!), start: '2026-09-14T08:00:00', location: 'Sede Surco, B-304' }),
+      expect.objectContaining({ uid: sessionUid(sessions[1]!), start: '2026-09-14T13:00:00Z', location: 'Sede Surco, B-304' }),
       // No detail: the feed's title, and neither place nor description.
-      expect.objectContaining({ summary: 'Administración Financiera - B-304', start: '2026-09-07T19:00:00', location: null, description: null }),
+      expect.objectContaining({ summary: 'Administración Financiera - B-304', start: '2026-09-08T00:00:00Z', location: null, description: null }),
     ])
     expect(new Set(events.map((e) => e.uid)).size).toBe(3)
   })
@@ -128,6 +137,57 @@ describe('readEventTime', () => {
       ['2026-09-07T13:00:00Z', '2026-09-07T15:00:00Z'],
       ['2026-09-08', '2026-09-09'],
     ])
+  })
+})
+
+describe('the file in the institution’s zone', () => {
+  it.each([
+    ['America/Lima', '2026-09-07T15:00:00Z', '2026-09-07T16:30:00Z'],
+    ['Europe/Madrid', '2026-09-07T08:00:00Z', '2026-09-07T09:30:00Z'],
+    ['Asia/Tokyo', '2026-09-07T01:00:00Z', '2026-09-07T02:30:00Z'],
+  ])('a class at 10:00 by the clock of %s is at %s, and keeps its length', (timeZone, start, end) => {
+    const text = calendarFile([session(1, 1, '2026-09-07T10:00:00', '2026-09-07T11:30:00')], () => undefined, { timeZone }).text
+    expect(parse(text).map((e) => [e.start, e.end])).toEqual([[start, end]])
+    // Start and end are written in the same kind of time, both in UTC.
+    expect(text).toMatch(/^DTSTART:\d{8}T\d{6}Z\r$/m)
+    expect(text).toMatch(/^DTEND:\d{8}T\d{6}Z\r$/m)
+  })
+
+  it('keeps the seconds of the feed, and an instant as it is', () => {
+    const events = parse(
+      fileOf([session(1, 1, '2026-09-07T10:00:45', '2026-09-07T11:30:15'), session(1, 2, '2026-09-07T10:00:00+01:00')], () => undefined),
+    )
+    expect(events.map((e) => [e.start, e.end])).toEqual([
+      ['2026-09-07T15:00:45Z', '2026-09-07T16:30:15Z'],
+      ['2026-09-07T09:00:00Z', '2026-09-07T10:00:00Z'],
+    ])
+  })
+
+  it.each([
+    ['no end', undefined],
+    ['an end at its start', '2026-09-07T10:00:00'],
+    ['an end before its start', '2026-09-07T09:00:00'],
+    ['an end that is a day', '2026-09-08'],
+  ])('%s: the class lasts an hour, as in the grid', (_name, end) => {
+    const events = parse(fileOf([session(1, 1, '2026-09-07T10:00:00', end)], () => undefined))
+    expect(events.map((e) => [e.start, e.end])).toEqual([['2026-09-07T15:00:00Z', '2026-09-07T16:00:00Z']])
+  })
+
+  it('reminds of each class 15 minutes before, with its course', () => {
+    const text = fileOf([session(1, 1, '2026-09-07T10:00:00'), session(2, 1, '2026-09-08T10:00:00')], (s) => (s.AulaId === 1 ? detail : undefined))
+    const alarms = new ICAL.Component(ICAL.parse(text)).getAllSubcomponents('vevent').map((v) => v.getFirstSubcomponent('valarm')!)
+    expect(
+      alarms.map((a) => [a.getFirstPropertyValue('action'), String(a.getFirstPropertyValue('trigger')), a.getFirstPropertyValue('description')]),
+    ).toEqual([
+      ['DISPLAY', '-PT15M', 'Administración Financiera'],
+      ['DISPLAY', '-PT15M', 'Administración Financiera - B-304'],
+    ])
+  })
+
+  it('gives the days of the first and the last class by the institution’s clock', () => {
+    const file = fileIn([session(1, 2, '2027-01-04T21:30:00'), session(1, 1, '2026-09-07T08:00:00'), session(1, 3, '2026-10-01')], () => undefined)
+    // 21:30 in Lima is already the 5th in UTC.
+    expect([file.firstDay?.toISOString(), file.lastDay?.toISOString()]).toEqual(['2026-09-07T00:00:00.000Z', '2027-01-04T00:00:00.000Z'])
   })
 })
 
@@ -211,8 +271,14 @@ describe('what the service sends cannot rewrite the file', () => {
       const events = calendar.getAllSubcomponents()
       expect(events.map((e) => e.name)).toEqual(sessions.map(() => 'vevent'))
       for (const event of events) {
-        expect(event.getAllSubcomponents()).toEqual([])
+        expect(event.getAllSubcomponents().map((c) => c.name)).toEqual(['valarm'])
         expect(event.getAllProperties().every((p) => EVENT_PROPERTIES.includes(p.name))).toBe(true)
+        expect(
+          event
+            .getFirstSubcomponent('valarm')!
+            .getAllProperties()
+            .map((p) => p.name),
+        ).toEqual(['action', 'trigger', 'description'])
       }
       // The file keeps line breaks as "\n", which reads back as LF.
       const clean = payload.replace(new RegExp(NOT_IN_A_TEXT, 'g'), '').replace(/\r\n?/g, '\n')
@@ -244,8 +310,8 @@ describe('one bad record costs only itself', () => {
     ['an offset of -24:00', '2026-09-07T08:00:00-24:00'],
   ])('a start of %s is left out; the other sessions go in', (_name, start) => {
     const good = session(1, 1, '2026-09-07T08:00:00', '2026-09-07T10:00:00')
-    const file = calendarFile([good, session(1, 2, start), session(1, 3, '2026-09-08T08:00:00')], () => undefined)
-    expect(parse(file.text).map((e) => e.start)).toEqual(['2026-09-07T08:00:00', '2026-09-08T08:00:00'])
+    const file = fileIn([good, session(1, 2, start), session(1, 3, '2026-09-08T08:00:00')], () => undefined)
+    expect(parse(file.text).map((e) => e.start)).toEqual(['2026-09-07T13:00:00Z', '2026-09-08T13:00:00Z'])
     expect(file.events).toBe(2)
     // Every date line is a real date of the years a class can fall in.
     for (const [, date] of file.text.matchAll(/^DT(?:START|END)(?:;[^:]*)?:(\S+)\r$/gm))
@@ -255,15 +321,14 @@ describe('one bad record costs only itself', () => {
   it.each([
     ['an end out of range', '9000000000000000'],
     ['an end with an impossible offset', '2026-09-07T10:00:00+99:99'],
-  ])('%s gives the session no end, and no invalid DTEND', (_name, end) => {
-    const text = fileOf([session(1, 1, '2026-09-07T08:00:00', end)], () => undefined)
-    expect(text).not.toMatch(/^DTEND/m)
-    expect(parse(text)).toHaveLength(1)
+  ])('%s counts as no end: the session lasts an hour', (_name, end) => {
+    const events = parse(fileOf([session(1, 1, '2026-09-07T08:00:00', end)], () => undefined))
+    expect(events.map((e) => [e.start, e.end])).toEqual([['2026-09-07T13:00:00Z', '2026-09-07T14:00:00Z']])
   })
 
   it.each([
-    ['1900-01-01T00:00:00', '1900-01-01T00:00:00'],
-    ['2200-12-31T23:00:00', '2200-12-31T23:00:00'],
+    ['1900-01-01T00:00:00', '1900-01-01T05:08:36Z'],
+    ['2200-12-31T17:00:00', '2200-12-31T22:00:00Z'],
   ])('the edge years still go in: %s', (start, read) => {
     expect(parse(fileOf([session(1, 1, start)], () => undefined)).map((e) => e.start)).toEqual([read])
   })
@@ -275,7 +340,7 @@ describe('one bad record costs only itself', () => {
       session(2, 1, '2026-09-08T08:00:00'),
       session(3, 1, 'x'),
     ]
-    const file = calendarFile(sessions, (s) => (s.AulaId === 1 ? detail : undefined))
+    const file = fileIn(sessions, (s) => (s.AulaId === 1 ? detail : undefined))
     expect([file.events, file.withoutDetail]).toEqual([2, 1])
   })
 })

@@ -1,6 +1,8 @@
-import ical, { escape, type ICalEventData } from 'ical-generator'
+import ical, { escape, ICalAlarmType, type ICalEventData } from 'ical-generator'
 import type { SessionDetailRecord } from '../intranet/records'
 import { parseServiceDate, plainDisplay } from './format'
+import { instantOfWallClock, zoneOffsetMs } from './timeZone'
+import { endOf } from './weekGrid'
 
 // The timetable as an iCalendar file, for the phone's calendar app.
 
@@ -57,8 +59,8 @@ const WITH_ZONE = /(?:Z|[+-]\d{2}(?::?\d{2})?)$/i
 const WALL_CLOCK = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2}))?)?/
 
 /**
- * A time for the calendar file. `at` of a floating time or of a day holds the wall clock in its UTC fields,
- * which is how the file is written without a zone.
+ * A time of the feed. `at` of a floating time (the institution's wall clock) or of a day holds the wall clock
+ * in its UTC fields.
  */
 export interface EventTime {
   at: Date
@@ -101,9 +103,17 @@ export interface CalendarFile {
   events: number
   /** Events written without their detail: no place, no teacher. */
   withoutDetail: number
+  /** The days of the first and the last event, by the institution's clock, in UTC fields. */
+  firstDay?: Date
+  lastDay?: Date
 }
 
+/** Minutes before each class that the phone's calendar reminds the student of it. */
+export const REMINDER_MINUTES = 15
+
 export interface CalendarFileOptions {
+  /** The institution's zone, whose wall clock the feed's times without a zone are. */
+  timeZone: string
   /** The semester's name, for the calendar's title. */
   period?: string
   /** The time stamp of every event. */
@@ -117,15 +127,24 @@ export interface CalendarFileOptions {
 export function calendarFile(
   sessions: readonly ExportSession[],
   detailOf: (session: ExportSession) => ExportDetail | undefined,
-  options: CalendarFileOptions = {},
+  options: CalendarFileOptions,
 ): CalendarFile {
   const calendar = ical({
     prodId: { company: 'Universidad Privada Velmora', product: 'Intranet', language: 'ES' },
     name: calendarName(options.period),
   })
   const stamp = options.now ?? new Date()
+  const zone = options.timeZone
+  // Every time goes into the file in UTC, so that a phone in any zone puts the class at its real hour.
+  const instant = (time: EventTime) => (time.kind === 'floating' ? instantOfWallClock(time.at, zone) : time.at)
+  const dayOf = (time: EventTime, at: Date) => {
+    const wall = time.kind === 'day' ? at : new Date(at.getTime() + zoneOffsetMs(at.getTime(), zone))
+    return new Date(Date.UTC(wall.getUTCFullYear(), wall.getUTCMonth(), wall.getUTCDate()))
+  }
   const seen = new Set<string>()
   let withoutDetail = 0
+  let first: { at: Date; day: Date } | undefined
+  let last: { at: Date; day: Date } | undefined
   for (const session of sessions) {
     const start = readEventTime(session.start)
     if (!start) continue
@@ -134,20 +153,26 @@ export function calendarFile(
     seen.add(id)
     const end = readEventTime(session.end)
     const detail = detailOf(session)
+    const allDay = start.kind === 'day'
+    const from = instant(start)
+    const until = end && (end.kind === 'day') === allDay ? instant(end) : undefined
+    const course = detail?.course || fileText(session.title)
     const event: ICalEventData = {
       id,
       stamp,
-      start: start.at,
-      // An end of another kind than the start cannot be written beside it.
-      end: end && end.kind === start.kind && end.at > start.at ? end.at : null,
-      allDay: start.kind === 'day',
-      floating: start.kind === 'floating',
-      summary: detail?.course || fileText(session.title),
+      start: from,
+      // The grid's own rule: no end, or one not after the start, gives the class an hour. A day without a later
+      // end is that day alone.
+      end: allDay ? (until && until > from ? until : null) : endOf(from, until),
+      allDay,
+      summary: course,
       location: detail?.location || null,
       description: detail?.description || null,
     }
-    calendar.createEvent(event)
+    calendar.createEvent(event).createAlarm({ type: ICalAlarmType.display, trigger: REMINDER_MINUTES * 60, description: course })
     if (!detail) withoutDetail++
+    if (!first || from < first.at) first = { at: from, day: dayOf(start, from) }
+    if (!last || from > last.at) last = { at: from, day: dayOf(start, from) }
   }
-  return { text: calendar.toString(), events: seen.size, withoutDetail }
+  return { text: calendar.toString(), events: seen.size, withoutDetail, firstDay: first?.day, lastDay: last?.day }
 }

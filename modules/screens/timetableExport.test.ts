@@ -10,7 +10,9 @@ import {
   exportFileName,
   exportRange,
   exportTimetable,
+  exportedLine,
   localIsoText,
+  type ExportPorts,
   withoutDetailNotice,
 } from './timetableExport'
 import { EXPORT_FAILURE, NOTHING_TO_EXPORT, useTimetableExport, type ExportCode } from './useTimetableExport'
@@ -140,11 +142,12 @@ describe('exportTimetable', () => {
     expect(t.delivered.map((f) => [f.name, f.type])).toEqual([['horario-2026-II.ics', 'text/calendar']])
     const written = events(t.delivered[0]!)
     expect(written.map((e) => [e.summary, e.start, e.location])).toEqual([
-      ['Curso 4101', '2026-09-07T08:00:00', 'Sede Surco, B-304'],
-      ['Curso 4102', '2026-09-08T19:00:00', 'Sede Surco, B-304'],
-      ['Curso 4101', '2026-09-14T08:00:00', 'Sede Surco, B-304'],
+      // The feed's clock is Lima's.
+      ['Curso 4101', '2026-09-07T13:00:00Z', 'Sede Surco, B-304'],
+      ['Curso 4102', '2026-09-09T00:00:00Z', 'Sede Surco, B-304'],
+      ['Curso 4101', '2026-09-14T13:00:00Z', 'Sede Surco, B-304'],
       // Its detail failed: the feed's title, no place, no description; the export still goes out.
-      ['Curso 4103 - B-304', '2026-09-09T08:00:00', null],
+      ['Curso 4103 - B-304', '2026-09-09T13:00:00Z', null],
     ])
     expect(written[0]?.description).toBe('Profesor: Rosa Quispe\nCiclo: 6\nTurno: Mañana')
     expect(written[3]?.description).toBeNull()
@@ -277,12 +280,31 @@ describe('the export has bounds and says what it left out', () => {
     const t = setup(service([...bad, ...FEED]))
     await t.run()
     expect(events(t.delivered[0]!).map((e) => e.start)).toEqual([
-      '2026-09-07T08:00:00',
-      '2026-09-08T19:00:00',
-      '2026-09-14T08:00:00',
-      '2026-09-09T08:00:00',
+      '2026-09-07T13:00:00Z',
+      '2026-09-09T00:00:00Z',
+      '2026-09-14T13:00:00Z',
+      '2026-09-09T13:00:00Z',
     ])
     expect(t.calls.errors).toEqual([])
+  })
+
+  it('resolves with what went into the file: the sessions, and the days of the first and the last', async () => {
+    const t = setup(service(FEED))
+    const summary = await t.run()
+    expect(summary).toEqual({ sessions: 4, firstDay: new Date(Date.UTC(2026, 8, 7)), lastDay: new Date(Date.UTC(2026, 8, 14)) })
+    expect(exportedLine(summary!)).toBe('Se exportaron 4 sesiones, del 7/9/2026 al 14/9/2026.')
+    expect(exportedLine({ sessions: 1, firstDay: new Date(Date.UTC(2027, 0, 4)), lastDay: new Date(Date.UTC(2027, 0, 4)) })).toBe(
+      'Se exportó 1 sesión, del 4/1/2027 al 4/1/2027.',
+    )
+  })
+
+  it.each([
+    ['a failed feed', service(new Error('500')), (p: ExportPorts) => p],
+    ['an empty feed', service([]), (p: ExportPorts) => p],
+    ['a failed delivery', service(FEED), (p: ExportPorts) => ({ ...p, deliver: () => Promise.reject(new Error('disk full')) })],
+  ])('%s resolves with nothing to tell', async (_name, answer, change) => {
+    const t = setup(answer)
+    expect(await exportTimetable(change(t.ports), WEDNESDAY)).toBeUndefined()
   })
 
   it.each([
@@ -294,7 +316,7 @@ describe('the export has bounds and says what it left out', () => {
 })
 
 describe('useTimetableExport', () => {
-  const code = (run: ExportCode['exportTimetable']): ExportCode => ({ exportTimetable: run, deliver: async () => undefined })
+  const code = (run: ExportCode['exportTimetable']): ExportCode => ({ exportTimetable: run, exportedLine, deliver: async () => undefined })
 
   it('runs one export at a time, with the shown day, and is free again after it', async () => {
     const fake = fakeContext()
@@ -302,7 +324,7 @@ describe('useTimetableExport', () => {
     let finish!: () => void
     const run = (_ports: unknown, day: Date) => {
       days.push(day)
-      return new Promise<void>((resolve) => (finish = resolve))
+      return new Promise<undefined>((resolve) => (finish = () => resolve(undefined)))
     }
     const { busy, exportFrom } = fake.build(() => useTimetableExport(fake.context, async () => code(run)))
     const first = exportFrom(WEDNESDAY)
@@ -314,6 +336,24 @@ describe('useTimetableExport', () => {
     await first
     expect(days).toEqual([WEDNESDAY])
     expect(busy.value).toBe(false)
+  })
+
+  it('tells what the file held until the next export starts', async () => {
+    const fake = fakeContext()
+    const summary = { sessions: 162, firstDay: new Date(Date.UTC(2026, 8, 7)), lastDay: new Date(Date.UTC(2027, 0, 9)) }
+    let next: Promise<typeof summary | undefined> = Promise.resolve(summary)
+    const { done, exportFrom } = fake.build(() => useTimetableExport(fake.context, async () => code(() => next)))
+    expect(done.value).toBeUndefined()
+    await exportFrom(WEDNESDAY)
+    expect(done.value).toBe('Se exportaron 162 sesiones, del 7/9/2026 al 9/1/2027.')
+    let fail!: () => void
+    next = new Promise((resolve) => (fail = () => resolve(undefined)))
+    const second = exportFrom(WEDNESDAY)
+    await Promise.resolve()
+    expect(done.value).toBeUndefined()
+    fail()
+    await second
+    expect(done.value).toBeUndefined()
   })
 
   it('code that cannot be loaded opens the export failure', async () => {

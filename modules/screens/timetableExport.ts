@@ -1,6 +1,7 @@
 import { calendarFile, detailOfRecord, readEventTime, type ExportDetail } from '../display/calendarFile'
 import type { TimetableEventRecord } from '../intranet/records'
 import type { ExportFile } from '../platform/share'
+import { APP_SETTINGS } from '../settings'
 import type { ScreenContext } from './context'
 import { EXPORT_FAILURE, NOTHING_TO_EXPORT } from './useTimetableExport'
 
@@ -86,24 +87,43 @@ export interface ExportPorts extends Pick<ScreenContext, 'api' | 'session' | 're
   /** Hands the file to the student: download, share sheet or the phone's share. */
   deliver(file: ExportFile): Promise<void>
   now?: () => Date
+  /** The institution's zone; the settings' by default. */
+  timeZone?: string
+}
+
+/** What went into a file that went out. */
+export interface ExportSummary {
+  sessions: number
+  /** The days of the first and the last session, in UTC fields. */
+  firstDay: Date
+  lastDay: Date
+}
+
+const dayText = (day: Date) => `${day.getUTCDate()}/${day.getUTCMonth() + 1}/${String(day.getUTCFullYear()).padStart(4, '0')}`
+
+/** The line under the button once the file went out: "Se exportaron 162 sesiones, del 7/9/2026 al 4/1/2027." */
+export function exportedLine({ sessions, firstDay, lastDay }: ExportSummary): string {
+  if (sessions === 1) return `Se exportó 1 sesión, del ${dayText(firstDay)} al ${dayText(lastDay)}.`
+  return `Se exportaron ${sessions} sesiones, del ${dayText(firstDay)} al ${dayText(lastDay)}.`
 }
 
 /**
  * The whole export; failures reach the student through the error dialog, never as a rejection. Once the
- * screen is left the routine answers every request as left: nothing more is sent or delivered.
+ * screen is left the routine answers every request as left: nothing more is sent or delivered. Resolves
+ * with what went into the file, once it went out.
  */
-export async function exportTimetable(ports: ExportPorts, shownDay: Date): Promise<void> {
+export async function exportTimetable(ports: ExportPorts, shownDay: Date): Promise<ExportSummary | undefined> {
   const { api, session, request, bar, dialogs } = ports
   // The bar runs from the tap; the requests themselves add none of their own.
   bar.start()
   try {
     const feed = await request(() => api.timetableFeed(session.studentCode(), exportRange(shownDay)), { bar: 'auto', failure: EXPORT_FAILURE })
-    if (!feed.ok) return
+    if (!feed.ok) return undefined
     // A session without a readable start has no place in a calendar.
     const sessions = (feed.value ?? []).filter((s) => readEventTime(s.start))
     if (sessions.length === 0) {
       dialogs.openError(NOTHING_TO_EXPORT)
-      return
+      return undefined
     }
 
     const entries = new Map<string, TimetableEventRecord>()
@@ -122,19 +142,26 @@ export async function exportTimetable(ports: ExportPorts, shownDay: Date): Promi
     } finally {
       deadline.clear()
     }
-    if (left) return
+    if (left) return undefined
 
     const sent = await request(
       async () => {
         const period = session.state.period
-        const file = calendarFile(sessions, (s) => details.get(detailKey(s)), { period, now: ports.now?.() })
+        const file = calendarFile(sessions, (s) => details.get(detailKey(s)), {
+          period,
+          now: ports.now?.(),
+          timeZone: ports.timeZone ?? APP_SETTINGS.timeZone,
+        })
         bar.complete()
         await ports.deliver({ name: exportFileName(period), type: 'text/calendar', text: file.text })
         return file
       },
       { bar: 'none', failure: EXPORT_FAILURE },
     )
-    if (sent.ok && sent.value.withoutDetail > 0) dialogs.openError(withoutDetailNotice(sent.value.withoutDetail))
+    if (!sent.ok) return undefined
+    const { events, withoutDetail, firstDay, lastDay } = sent.value
+    if (withoutDetail > 0) dialogs.openError(withoutDetailNotice(withoutDetail))
+    return firstDay && lastDay ? { sessions: events, firstDay, lastDay } : undefined
   } finally {
     bar.complete()
   }

@@ -1,17 +1,18 @@
 import { ref } from 'vue'
 import type { ExportFile } from '../platform/share'
 import type { ScreenContext } from './context'
-import type { ExportPorts } from './timetableExport'
+import type { ExportPorts, ExportSummary } from './timetableExport'
 
 /** The export's code and its delivery, loaded on the first tap only: the timetable screen does not carry them. */
 export interface ExportCode {
-  exportTimetable(ports: ExportPorts, shownDay: Date): Promise<void>
+  exportTimetable(ports: ExportPorts, shownDay: Date): Promise<ExportSummary | undefined>
+  exportedLine(summary: ExportSummary): string
   deliver(file: ExportFile): Promise<void>
 }
 
 const loadExportCode = async (): Promise<ExportCode> => {
   const [flow, share] = await Promise.all([import('./timetableExport'), import('../platform/share')])
-  return { exportTimetable: flow.exportTimetable, deliver: share.shareFile }
+  return { exportTimetable: flow.exportTimetable, exportedLine: flow.exportedLine, deliver: share.shareFile }
 }
 
 // The texts live here, with the screen's code, which must not import the export's.
@@ -21,18 +22,23 @@ export const NOTHING_TO_EXPORT = 'No hay sesiones para exportar'
 export function useTimetableExport(context: ScreenContext, load: () => Promise<ExportCode> = loadExportCode) {
   /** One export at a time: a second tap while one runs does nothing. */
   const busy = ref(false)
+  /** What the last file held, until the next export starts. */
+  const done = ref<string>()
 
   async function exportFrom(shownDay: Date): Promise<void> {
     if (busy.value) return
     busy.value = true
+    done.value = undefined
     try {
       // Through the routine, so that a screen left while the code loads goes no further.
       const code = await context.request(load, { bar: 'none', failure: EXPORT_FAILURE })
-      if (code.ok) await code.value.exportTimetable({ ...context, deliver: code.value.deliver }, shownDay)
+      if (!code.ok) return
+      const summary = await code.value.exportTimetable({ ...context, deliver: code.value.deliver }, shownDay)
+      if (summary) done.value = code.value.exportedLine(summary)
     } finally {
       busy.value = false
     }
   }
 
-  return { busy, exportFrom }
+  return { busy, done, exportFrom }
 }

@@ -36,6 +36,9 @@ async function faultExportFeed(page: Page, answer: (route: Route) => Promise<voi
   await fault(page, FEED, (route) => (isExportFeed(route.request().url()) ? answer(route) : route.continue()))
 }
 
+/** A wall-clock text of the feed, as the instant it is in Lima, written as ical.js writes a UTC time. */
+const limaInUtc = (wall: string) => new Date(`${wall}-05:00`).toISOString().replace('.000Z', 'Z')
+
 function readEvents(text: string) {
   return new ICAL.Component(ICAL.parse(text)).getAllSubcomponents('vevent').map((vevent) => {
     const event = new ICAL.Event(vevent)
@@ -68,19 +71,41 @@ test.describe('timetable export', () => {
     expect(file.suggestedFilename()).toBe('horario-2026-II.ics')
     const events = readEvents(await readFile((await file.path())!, 'utf8'))
 
-    // Nine sessions a week for 18 weeks, each with its own id, at the feed's own wall-clock time.
+    // Nine sessions a week for 18 weeks, each with its own id, at the feed's wall-clock time in Lima.
     expect(events).toHaveLength(9 * 18)
     expect(new Set(events.map((e) => e.uid)).size).toBe(events.length)
-    expect(events.map((e) => [e.start, e.end])).toEqual(sessions.map((s) => [s.start, s.end]))
+    expect(events.map((e) => [e.start, e.end])).toEqual(sessions.map((s) => [limaInUtc(s.start), limaInUtc(s.end)]))
     // One detail per weekly entry, not per session.
     expect(details.size).toBe(new Set(sessions.map((s) => `${s.AulaId}/${s.HorarioDetalleId}`)).size)
-    const wednesday = events.find((e) => e.start === '2026-09-09T08:00:00')
+    const wednesday = events.find((e) => e.start === '2026-09-09T13:00:00Z')
     expect(wednesday).toMatchObject({ summary: 'Administración Financiera', location: 'Sede Surco, B-304' })
     expect(wednesday?.description).toMatch(/^Profesor: .+\nCiclo: .+\nTurno: Mañana$/)
     await expect(page.getByRole('dialog')).toHaveCount(0)
     await expect(exportButton(page)).toBeEnabled()
+    await expect(page.getByRole('status')).toHaveText('Se exportaron 162 sesiones, del 7/9/2026 al 9/1/2027.')
     expect(await violations()).toEqual([])
   })
+
+  for (const timezoneId of ['America/Lima', 'Europe/Madrid', 'Asia/Tokyo']) {
+    test(`with the phone set to ${timezoneId}, a class at 08:00 in Lima is at 13:00 UTC in the file, reminded 15 minutes before`, async ({
+      browser,
+    }) => {
+      const context = await browser.newContext({ ...test.info().project.use, timezoneId })
+      const page = await context.newPage()
+      await withoutFileSharing(page)
+      await openTimetable(page)
+      const download = page.waitForEvent('download')
+      await exportButton(page).click()
+      const text = await readFile((await (await download).path())!, 'utf8')
+      const calendar = new ICAL.Component(ICAL.parse(text))
+      const monday = calendar.getAllSubcomponents('vevent').find((v) => v.getFirstPropertyValue('dtstart')!.toString() === '2026-09-07T13:00:00Z')
+      expect(new ICAL.Event(monday).endDate.toString()).toBe('2026-09-07T15:15:00Z')
+      const alarm = monday!.getFirstSubcomponent('valarm')!
+      expect([alarm.getFirstPropertyValue('action'), String(alarm.getFirstPropertyValue('trigger'))]).toEqual(['DISPLAY', '-PT15M'])
+      expect(alarm.getFirstPropertyValue('description')).toBe(new ICAL.Event(monday).summary)
+      await context.close()
+    })
+  }
 
   test('where the browser shares files, the share sheet gets the file instead of a download', async ({ page }) => {
     await page.addInitScript(() => {
@@ -120,13 +145,15 @@ test.describe('timetable export', () => {
     await expect(page.locator('.loading-bar')).toHaveCount(0)
     await exportButton(page).click()
     await expect(page.locator('.loading-bar')).toBeVisible()
-    await expect(exportButton(page)).toBeDisabled()
+    // While it works the button says so, and takes no tap.
+    await expect(page.getByRole('button', { name: 'Exportando…' })).toBeDisabled()
     release()
     const dialog = page.getByRole('dialog')
     await expect(dialog).toContainText('¡Error!')
     await expect(dialog.locator('.modal-body')).toHaveText('No se pudo exportar el horario')
     await expect(page.locator('.loading-bar')).toHaveCount(0)
     await expect(exportButton(page)).toBeEnabled()
+    await expect(page.locator('.export-done')).toHaveText('')
     expect(downloaded).toBe(false)
   })
 
