@@ -1,14 +1,7 @@
 import ICAL from 'ical.js'
 import { describe, expect, it } from 'vitest'
-import {
-  calendarFile,
-  detailOfRecord,
-  readEventTime,
-  sessionUid,
-  type CalendarFileOptions,
-  type ExportDetail,
-  type ExportSession,
-} from './calendarFile'
+import { calendarFile, detailOfRecord, sessionUid, type CalendarFileOptions, type ExportDetail, type ExportSession } from './calendarFile'
+import { readTime } from './weekGrid'
 
 const session = (AulaId: unknown, HorarioDetalleId: unknown, start: unknown, end: unknown = undefined): ExportSession => ({
   title: 'Administración Financiera - B-304',
@@ -112,31 +105,40 @@ describe('calendarFile', () => {
   })
 })
 
-describe('readEventTime', () => {
-  it.each([
-    ['2026-09-07T08:00:00', 'floating', Date.UTC(2026, 8, 7, 8)],
-    ['2026-09-07T08:00', 'floating', Date.UTC(2026, 8, 7, 8)],
-    ['2026-09-07T08:00:00-05:00', 'instant', Date.UTC(2026, 8, 7, 13)],
-    ['2026-09-07T13:00:00Z', 'instant', Date.UTC(2026, 8, 7, 13)],
-    [Date.UTC(2026, 8, 7, 13), 'instant', Date.UTC(2026, 8, 7, 13)],
-    [String(Date.UTC(2026, 8, 7, 13)), 'instant', Date.UTC(2026, 8, 7, 13)],
-    ['2026-09-07', 'day', Date.UTC(2026, 8, 7)],
-  ])('%j is %s', (value, kind, at) => {
-    expect(readEventTime(value)).toEqual({ kind, at: new Date(at) })
-  })
-
-  it.each([[null], [undefined], [''], ['hoy'], ['2026-02-30T08:00:00'], [{}], [Number.NaN]])('%j is no time', (value) => {
-    expect(readEventTime(value)).toBeUndefined()
-  })
-
-  it('writes an instant in UTC and a day as a date', () => {
+describe('the sessions in the file are the sessions in the grid', () => {
+  it('writes an instant in UTC, and leaves out a whole-day entry, which the grid has no row for', () => {
     const events = parse(
       fileOf([session(1, 1, '2026-09-07T08:00:00-05:00', '2026-09-07T10:00:00-05:00'), session(1, 2, '2026-09-08', '2026-09-09')], () => undefined),
     )
-    expect(events.map((e) => [e.start, e.end])).toEqual([
-      ['2026-09-07T13:00:00Z', '2026-09-07T15:00:00Z'],
-      ['2026-09-08', '2026-09-09'],
-    ])
+    expect(events.map((e) => [e.start, e.end])).toEqual([['2026-09-07T13:00:00Z', '2026-09-07T15:00:00Z']])
+  })
+
+  // Every kind of start that the records accept (a number or a text).
+  it.each([
+    ['2026-09-07T08:00:00'],
+    ['2026-09-07T08:00'],
+    ['2026-09-07 08:00:00'],
+    ['2026-09-07T08:00:00.5'],
+    ['2026-09-07T08:00:00-05:00'],
+    ['2026-09-07T13:00:00Z'],
+    ['2026-09-07T24:00:00'],
+    [Date.UTC(2026, 8, 7, 13)],
+    [String(Date.UTC(2026, 8, 7, 13))],
+    ['  2026-09-07T08:00:00  '],
+    ['2026-09-07'],
+    ['2026-09-07T25:00:00'],
+    ['2026-02-29T08:00:00'],
+    ['2028-02-29T08:00:00'],
+    ['2026-09-07T08:00:00+99:99'],
+    ['1899-12-31T08:00:00'],
+    ['2201-01-01T08:00:00'],
+    ['9000000000000000'],
+    [1e308],
+    ['lunes 8:00'],
+    [''],
+  ])('%j: in the grid and in the file, or in neither', (start) => {
+    const inFile = parse(fileOf([session(1, 1, start)], () => undefined)).length === 1
+    expect(inFile).toBe(readTime(start) !== undefined)
   })
 })
 

@@ -1,6 +1,7 @@
 import ical, { escape, ICalAlarmType, type ICalEventData } from 'ical-generator'
 import type { SessionDetailRecord } from '../intranet/records'
-import { parseServiceDate, plainDisplay } from './format'
+import { plainDisplay } from './format'
+import { readSessionTime, type SessionTime } from './serviceTime'
 import { instantOfWallClock, zoneOffsetMs } from './timeZone'
 import { endOf } from './weekGrid'
 
@@ -55,41 +56,6 @@ export function detailOfRecord(record: SessionDetailRecord): ExportDetail {
   }
 }
 
-const WITH_ZONE = /(?:Z|[+-]\d{2}(?::?\d{2})?)$/i
-const WALL_CLOCK = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2}))?)?/
-
-/**
- * A time of the feed. `at` of a floating time (the institution's wall clock) or of a day holds the wall clock
- * in its UTC fields.
- */
-export interface EventTime {
-  at: Date
-  kind: 'floating' | 'instant' | 'day'
-}
-
-/** The years a class can fall in; a time outside them is a fault of the record, not a session. */
-export const EVENT_YEARS = { first: 1900, last: 2200 } as const
-
-const inYears = (at: Date) => at.getUTCFullYear() >= EVENT_YEARS.first && at.getUTCFullYear() <= EVENT_YEARS.last
-
-/**
- * A feed time kept as the feed gives it: a date-time without zone stays wall-clock time (floating), one
- * with a zone or in milliseconds is an instant, a bare date is a whole day. A time outside the years
- * 1900–2200, or with an offset that no zone has, is no time.
- */
-export function readEventTime(value: unknown): EventTime | undefined {
-  const instant = parseServiceDate(value)
-  if (!instant) return undefined
-  const text = typeof value === 'string' ? value.trim() : ''
-  const wall = WALL_CLOCK.exec(text)
-  if (!wall || WITH_ZONE.test(text.slice(wall[0].length))) return inYears(instant) ? { at: instant, kind: 'instant' } : undefined
-  const [y, mo, d, h, mi, s] = wall.slice(1).map((part) => Number(part ?? 0)) as [number, number, number, number, number, number]
-  // setUTCFullYear, not Date.UTC: that one reads the years 0 to 99 as 1900 to 1999.
-  const at = new Date(Date.UTC(2000, mo - 1, d, h, mi, s))
-  at.setUTCFullYear(y)
-  return inYears(at) ? { at, kind: wall[4] === undefined ? 'day' : 'floating' } : undefined
-}
-
 const idPart = (value: unknown) => encodeURIComponent(plainDisplay(typeof value === 'object' && value !== null ? JSON.stringify(value) : value))
 
 /** The same session gets the same id in every export, so that importing it again updates it instead of doubling it. */
@@ -122,7 +88,7 @@ export interface CalendarFileOptions {
 
 /**
  * The iCalendar text of the sessions, one event each; `detailOf` gives a session's detail. A session without a
- * readable start is left out, and a session listed twice (same ids and start) is one event.
+ * start that the grid would place is left out, and a session listed twice (same ids and start) is one event.
  */
 export function calendarFile(
   sessions: readonly ExportSession[],
@@ -136,9 +102,9 @@ export function calendarFile(
   const stamp = options.now ?? new Date()
   const zone = options.timeZone
   // Every time goes into the file in UTC, so that a phone in any zone puts the class at its real hour.
-  const instant = (time: EventTime) => (time.kind === 'floating' ? instantOfWallClock(time.at, zone) : time.at)
-  const dayOf = (time: EventTime, at: Date) => {
-    const wall = time.kind === 'day' ? at : new Date(at.getTime() + zoneOffsetMs(at.getTime(), zone))
+  const instant = (time: SessionTime) => (time.kind === 'wall' ? instantOfWallClock(time.wall, zone) : time.at)
+  const dayOf = (at: Date) => {
+    const wall = new Date(at.getTime() + zoneOffsetMs(at.getTime(), zone))
     return new Date(Date.UTC(wall.getUTCFullYear(), wall.getUTCMonth(), wall.getUTCDate()))
   }
   const seen = new Set<string>()
@@ -146,33 +112,29 @@ export function calendarFile(
   let first: { at: Date; day: Date } | undefined
   let last: { at: Date; day: Date } | undefined
   for (const session of sessions) {
-    const start = readEventTime(session.start)
+    const start = readSessionTime(session.start)
     if (!start) continue
     const id = sessionUid(session)
     if (seen.has(id)) continue
     seen.add(id)
-    const end = readEventTime(session.end)
+    const end = readSessionTime(session.end)
     const detail = detailOf(session)
-    const allDay = start.kind === 'day'
     const from = instant(start)
-    const until = end && (end.kind === 'day') === allDay ? instant(end) : undefined
     const course = detail?.course || fileText(session.title)
     const event: ICalEventData = {
       id,
       stamp,
       start: from,
-      // The grid's own rule: no end, or one not after the start, gives the class an hour. A day without a later
-      // end is that day alone.
-      end: allDay ? (until && until > from ? until : null) : endOf(from, until),
-      allDay,
+      // The grid's own rule: no end, or one not after the start, gives the class an hour.
+      end: endOf(from, end && instant(end)),
       summary: course,
       location: detail?.location || null,
       description: detail?.description || null,
     }
     calendar.createEvent(event).createAlarm({ type: ICalAlarmType.display, trigger: REMINDER_MINUTES * 60, description: course })
     if (!detail) withoutDetail++
-    if (!first || from < first.at) first = { at: from, day: dayOf(start, from) }
-    if (!last || from > last.at) last = { at: from, day: dayOf(start, from) }
+    if (!first || from < first.at) first = { at: from, day: dayOf(from) }
+    if (!last || from > last.at) last = { at: from, day: dayOf(from) }
   }
   return { text: calendar.toString(), events: seen.size, withoutDetail, firstDay: first?.day, lastDay: last?.day }
 }

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { WRONG_KINDS } from '../screens/fakes'
+import { debtTotals } from '../screens/useDebts'
+import { absencePercentage } from './absences'
+import { formatNumber, toFiniteNumber } from './format'
+import { typeAverage } from './grades'
 import { readDecimal, readDecimalOrZero, readLeadingDecimal } from './numbers'
 
 // Columns: value, readDecimal, readDecimalOrZero, readLeadingDecimal.
@@ -34,5 +38,25 @@ describe('number readers', () => {
 
   it.each(WRONG_KINDS)('%s reads as no number', (_name, value) => {
     expect([readDecimal(value), readDecimalOrZero(value), readLeadingDecimal(value)]).toEqual([NaN, NaN, NaN])
+  })
+})
+
+describe('one reading of a number everywhere', () => {
+  // A grade's own cell, its type average, an absence count and an amount read a text alike.
+  it.each([
+    ['0x10', ''],
+    ['1e3', '1,000.00'],
+    [' 12 ', '12.00'],
+    ['12,5', ''],
+    ['0b11', ''],
+    ['+7', '7.00'],
+    ['Infinity', ''],
+  ])('%j shows as %j, and every rule reads it the same', (text, shown) => {
+    const read = readDecimal(text)
+    expect(formatNumber(text, 2)).toBe(shown)
+    expect(toFiniteNumber(text)).toBe(Number.isFinite(read) ? read : undefined)
+    expect(Number.isFinite(typeAverage([{ NotaEvaluacion: text, PesoNota: 1 }]))).toBe(shown !== '')
+    expect(absencePercentage({ nFaltasActuales: text, NroClases: 1 })).toBe(Number.isFinite(read) ? read * 100 : NaN)
+    expect(debtTotals([{ MontoProgramado: text, GA: 0, Mora: 0 }]).amount).toBe(Number.isFinite(read) ? read : NaN)
   })
 })

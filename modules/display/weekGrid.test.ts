@@ -3,9 +3,9 @@ import {
   calendarTitle,
   columnTitle,
   daysOf,
+  endOf,
   longDate,
   placeSessions,
-  rangeBound,
   readTime,
   stepDate,
   timeLabel,
@@ -13,6 +13,7 @@ import {
   within,
   type GridView,
 } from './weekGrid'
+import { localIsoText as rangeBound } from './serviceTime'
 
 // Local dates in the service's own zone; each test file runs in a process of its own.
 const zone = process.env.TZ
@@ -188,5 +189,45 @@ describe('placing the sessions', () => {
       ['night', 4, +(1260 / 1440).toFixed(4), +(180 / 1440).toFixed(4)],
       ['night', 5, 0, +(60 / 1440).toFixed(4)],
     ])
+  })
+})
+
+describe('rules that faults once slipped past', () => {
+  it.each([
+    ['no end', undefined, at(7, 9)],
+    ['an end at its start (a zero-length session)', at(7, 8), at(7, 9)],
+    ['an end before its start', at(7, 7), at(7, 9)],
+    ['a later end', at(7, 8, 1), at(7, 8, 1)],
+  ])('a session with %s lasts until the end it shows', (_name, end, shown) => {
+    expect(endOf(at(7, 8), end)).toEqual(shown)
+  })
+
+  it('a zero-length session is drawn, an hour tall', () => {
+    const { placed } = placeSessions([{ start: at(7, 8), end: endOf(at(7, 8), at(7, 8)) }], daysOf(viewRange('week', at(9))))
+    expect(placed.map((p) => +(p.height * 900).toFixed(2))).toEqual([60])
+  })
+
+  it('a lecture that starts as two parallel labs end takes the whole width', () => {
+    const labs = [
+      { name: 'lab 1', start: at(7, 8), end: at(7, 10) },
+      { name: 'lab 2', start: at(7, 8), end: at(7, 10) },
+      { name: 'lecture', start: at(7, 10), end: at(7, 12) },
+    ]
+    const { placed } = placeSessions(labs, daysOf(viewRange('week', at(9))))
+    expect(placed.map((p) => [p.session.name, p.lane, p.lanes])).toEqual([
+      ['lab 1', 0, 2],
+      ['lab 2', 1, 2],
+      ['lecture', 0, 1],
+    ])
+  })
+
+  it.each([
+    ['a Wednesday', at(9, 10)],
+    ['a Sunday', at(13, 10)],
+    ['a Monday', at(7, 10)],
+  ])('the day view places %s in its one column', (_name, start) => {
+    const day = daysOf(viewRange('day', start))
+    const { placed } = placeSessions([{ start, end: endOf(start, undefined) }], day)
+    expect(placed.map((p) => p.day)).toEqual([0])
   })
 })

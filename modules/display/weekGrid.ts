@@ -1,6 +1,8 @@
 // The rules of the timetable's week and day time grid: which days it shows, their titles, the hours it
 // spans and where each session stands. Dates are local: the grid shows the phone's own day and hours.
 
+import { localIsoText, onPhoneClock, pad2, readSessionTime } from './serviceTime'
+
 export type GridView = 'week' | 'day'
 
 /** A calendar date (month from 0). */
@@ -66,53 +68,13 @@ export function calendarTitle(start: DateParts, end?: DateParts | null): string 
   return `${first} – ${sameMonth ? end.day : `${MONTHS_SHORT[end.month]} ${end.day}`}`
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
+/** The range as the feed is asked for it: local date-times with the zone's offset on each day. */
+export const feedRange = (range: DayRange): { start: string; end: string } => ({ start: localIsoText(range.start), end: localIsoText(range.end) })
 
-/** A range bound as the feed is asked for it: local date and time with the zone's offset at that moment, "Z" for none. */
-export function rangeBound(date: Date): string {
-  const local = `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
-  const offset = -date.getTimezoneOffset()
-  if (offset === 0) return local + 'Z'
-  const abs = Math.abs(offset)
-  return `${local}${offset < 0 ? '-' : '+'}${pad(Math.floor(abs / 60))}:${pad(abs % 60)}`
-}
-
-/** The range as the feed is asked for it. */
-export const feedRange = (range: DayRange): { start: string; end: string } => ({ start: rangeBound(range.start), end: rangeBound(range.end) })
-
-const ISO = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/
-
-/**
- * A session's time as the feed gives it: milliseconds since 1970, or an ISO 8601 date-time (local time
- * without a zone). A bare date is a whole-day entry, which the grid has no row for: undefined, as is anything else.
- */
+/** A session's time as the grid places it, on the phone's clock: the feed's wall clock as it reads. */
 export function readTime(value: unknown): Date | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? new Date(value) : undefined
-  if (typeof value !== 'string') return undefined
-  const m = ISO.exec(value.trim())
-  if (!m || m[4] === undefined) return undefined
-  const [year, month, day, hour, minute, second] = [1, 2, 3, 4, 5, 6].map((i) => Number(m[i] ?? 0)) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-  ]
-  const ms = m[7] ? Number(m[7].slice(0, 3).padEnd(3, '0')) : 0
-  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) return undefined
-  let date: Date
-  if (m[8] === undefined) {
-    date = new Date(year, month - 1, day, hour, minute, second, ms)
-    if (date.getDate() !== day) return undefined // 31 April and the like
-  } else {
-    const zone = m[8]
-    const offset = zone === 'Z' ? 0 : (zone[0] === '-' ? -1 : 1) * (Number(zone.slice(1, 3)) * 60 + Number(zone.replace(':', '').slice(3, 5) || 0))
-    const utc = Date.UTC(year, month - 1, day, hour, minute, second, ms)
-    if (new Date(Date.UTC(year, month - 1, day)).getUTCDate() !== day) return undefined
-    date = new Date(utc - offset * 60_000)
-  }
-  return Number.isNaN(date.getTime()) ? undefined : date
+  const time = readSessionTime(value)
+  return time && onPhoneClock(time)
 }
 
 /** A session without an end, or one that ends before it starts, lasts an hour. */
@@ -219,6 +181,6 @@ export function placeSessions<T extends Timed>(sessions: readonly T[], days: rea
 
 /** "8:00–10:15": the hours of a session as the grid labels it. */
 export function timeLabel(start: Date, end: Date): string {
-  const hm = (d: Date) => `${d.getHours()}:${pad(d.getMinutes())}`
+  const hm = (d: Date) => `${d.getHours()}:${pad2(d.getMinutes())}`
   return `${hm(start)}–${hm(end)}`
 }

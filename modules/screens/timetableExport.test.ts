@@ -11,11 +11,11 @@ import {
   exportRange,
   exportTimetable,
   exportedLine,
-  localIsoText,
   type ExportPorts,
   withoutDetailNotice,
 } from './timetableExport'
-import { EXPORT_FAILURE, NOTHING_TO_EXPORT, useTimetableExport, type ExportCode } from './useTimetableExport'
+import { EXPORT_FAILURE, NOTHING_TO_EXPORT } from './exportTexts'
+import { useTimetableExport, type ExportCode } from './useTimetableExport'
 
 const WEDNESDAY = new Date(2026, 8, 9, 10, 30)
 
@@ -88,19 +88,11 @@ describe('exportRange', () => {
     ['the Sunday closing the week', new Date(2026, 8, 13, 23, 59)],
   ])('from %s: the Monday of its week at midnight through 18 weeks later, as the calendar writes a range', (_name, shownDay) => {
     const { start, end } = exportRange(shownDay)
-    expect(start).toMatch(/^2026-09-07T00:00:00[+-]\d{2}:\d{2}$/)
-    expect(end).toMatch(/^2027-01-11T00:00:00[+-]\d{2}:\d{2}$/)
+    expect(start).toMatch(/^2026-09-07T00:00:00(?:Z|[+-]\d{2}:\d{2})$/)
+    expect(end).toMatch(/^2027-01-11T00:00:00(?:Z|[+-]\d{2}:\d{2})$/)
     // The offset is the zone's own on each day.
     expect(new Date(start).getTime()).toBe(new Date(2026, 8, 7).getTime())
     expect(new Date(end).getTime()).toBe(new Date(2027, 0, 11).getTime())
-  })
-
-  it('writes the offset with its sign, hours and minutes', () => {
-    const date = new Date(2026, 8, 7)
-    const offset = -date.getTimezoneOffset()
-    const sign = offset < 0 ? '-' : '+'
-    const text = `${String(Math.trunc(Math.abs(offset) / 60)).padStart(2, '0')}:${String(Math.abs(offset) % 60).padStart(2, '0')}`
-    expect(localIsoText(date)).toBe(`2026-09-07T00:00:00${sign}${text}`)
   })
 })
 

@@ -1,9 +1,10 @@
-import { calendarFile, detailOfRecord, readEventTime, type ExportDetail } from '../display/calendarFile'
+import { calendarFile, detailOfRecord, type ExportDetail } from '../display/calendarFile'
+import { localIsoText, readSessionTime } from '../display/serviceTime'
 import type { TimetableEventRecord } from '../intranet/records'
 import type { ExportFile } from '../platform/share'
 import { APP_SETTINGS } from '../settings'
 import type { ScreenContext } from './context'
-import { EXPORT_FAILURE, NOTHING_TO_EXPORT } from './useTimetableExport'
+import { EXPORT_FAILURE, NOTHING_TO_EXPORT } from './exportTexts'
 
 // The timetable of a semester into one calendar file: one feed request for the whole range, then the
 // detail of each distinct session entry, a few at a time.
@@ -18,16 +19,6 @@ export const DETAIL_LIMIT = 200
 export const DETAIL_BUDGET_MS = 20_000
 /** Longest file name; phones' file systems take 255 bytes. */
 export const FILE_NAME_LIMIT = 100
-
-const two = (n: number) => String(Math.abs(n)).padStart(2, '0')
-
-/** Local date-time with its offset, as the calendar writes its range ("2026-09-07T00:00:00-05:00"). */
-export function localIsoText(date: Date): string {
-  const offset = -date.getTimezoneOffset()
-  const zone = `${offset < 0 ? '-' : '+'}${two(Math.trunc(offset / 60))}:${two(offset % 60)}`
-  const day = `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`
-  return `${day}T${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}${zone}`
-}
 
 /** From the Monday of the week that holds `shownDay`, at midnight, through 18 weeks later (end not included). */
 export function exportRange(shownDay: Date): { start: string; end: string } {
@@ -119,8 +110,8 @@ export async function exportTimetable(ports: ExportPorts, shownDay: Date): Promi
   try {
     const feed = await request(() => api.timetableFeed(session.studentCode(), exportRange(shownDay)), { bar: 'auto', failure: EXPORT_FAILURE })
     if (!feed.ok) return undefined
-    // A session without a readable start has no place in a calendar.
-    const sessions = (feed.value ?? []).filter((s) => readEventTime(s.start))
+    // A session that the grid would not place has no place in the file either.
+    const sessions = (feed.value ?? []).filter((s) => readSessionTime(s.start))
     if (sessions.length === 0) {
       dialogs.openError(NOTHING_TO_EXPORT)
       return undefined

@@ -75,16 +75,14 @@ export function useTimetable({ api, session, request, fetch }: ScreenContext) {
   // Each successful detail answer is a dialog of its own, in the order the answers arrive.
   const details = reactive<{ id: number; rows: DetailRow[] }[]>([])
   let nextDetail = 1
-  let opened = false
 
   /**
    * The sessions of the range the calendar shows. A failure opens the error dialog and rejects; after the
    * screen was left the answer is dropped and the promise stays pending (the calendar is gone by then).
    */
   async function feed(range: FeedRange): Promise<SessionEvent[]> {
-    // The first range is the opening week: its request may be under way already.
-    const opening = !opened && range.start === openingRange().start && range.end === openingRange().end
-    opened = true
+    // The opening week's request may be under way already; taken once, the query sends anew.
+    const opening = range.start === openingRange().start && range.end === openingRange().end
     const send = () => (opening ? fetch(timetableQuery) : api.timetableFeed(studentCode, range))
     const answer = await request(send, { bar: 'none', failure: FEED_FAILURE })
     if (answer.ok) return readFeed(answer.value ?? [])

@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import type { ExportFile } from '../platform/share'
 import type { ScreenContext } from './context'
+import { EXPORT_FAILURE } from './exportTexts'
 import type { ExportPorts, ExportSummary } from './timetableExport'
 
 /** The export's code and its delivery, loaded on the first tap only: the timetable screen does not carry them. */
@@ -14,10 +15,6 @@ const loadExportCode = async (): Promise<ExportCode> => {
   const [flow, share] = await Promise.all([import('./timetableExport'), import('../platform/share')])
   return { exportTimetable: flow.exportTimetable, exportedLine: flow.exportedLine, deliver: share.shareFile }
 }
-
-// The texts live here, with the screen's code, which must not import the export's.
-export const EXPORT_FAILURE = 'No se pudo exportar el horario'
-export const NOTHING_TO_EXPORT = 'No hay sesiones para exportar'
 
 export function useTimetableExport(context: ScreenContext, load: () => Promise<ExportCode> = loadExportCode) {
   /** One export at a time: a second tap while one runs does nothing. */
