@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fakeContext, type Answer } from './fakes'
-import { useAbsences } from './useAbsences'
+import { useAbsences, type AbsenceRow } from './useAbsences'
 
 function setup(answer: Answer) {
   const fake = fakeContext(answer)
@@ -51,5 +51,39 @@ describe('useAbsences.load', () => {
     expect(calls.errors).toEqual(['Sucedió un error, inténtelo más tarde'])
     expect(screen.state.rows).toEqual([])
     expect(calls.bar).toEqual(['start', 'complete'])
+  })
+})
+
+describe('the absences-left line of a row', () => {
+  it('opens and closes on the rows that can tell it, each on its own', async () => {
+    const { screen } = setup([
+      { Nombre: 'Contabilidad de Costos', NroClases: 10, nFaltasActuales: 3 },
+      { Nombre: 'Sin datos' },
+      { Nombre: 'Finanzas', NroClases: 24, nFaltasActuales: 0 },
+    ])
+    await screen.load()
+    const [costs, none, finance] = screen.state.rows as [AbsenceRow, AbsenceRow, AbsenceRow]
+    expect([costs.allowance, none.allowance]).toEqual([expect.any(String), undefined])
+    expect(screen.anyAllowance.value).toBe(true)
+    screen.toggle(costs)
+    screen.toggle(none)
+    expect(screen.state.rows.map((r) => r.open)).toEqual([true, false, false])
+    screen.toggle(finance)
+    screen.toggle(costs)
+    expect(screen.state.rows.map((r) => r.open)).toEqual([false, false, true])
+  })
+
+  it('a new answer comes with every line closed', async () => {
+    const { screen } = setup([{ Nombre: 'Contabilidad de Costos', NroClases: 10, nFaltasActuales: 3 }])
+    await screen.load()
+    screen.toggle(screen.state.rows[0]!)
+    await screen.load()
+    expect(screen.state.rows[0]!.open).toBe(false)
+  })
+
+  it('no line to tell anywhere: no hint', async () => {
+    const { screen } = setup([{ Nombre: 'Sin datos' }])
+    await screen.load()
+    expect(screen.anyAllowance.value).toBe(false)
   })
 })

@@ -105,6 +105,21 @@ describe('useGrades.load', () => {
   })
 })
 
+describe('the explanation of a block’s average', () => {
+  it('comes with each block, closed; each opens and closes on its own', async () => {
+    const { screen } = setup(grades)
+    await screen.load()
+    const [final, practices] = screen.state.blocks
+    expect(practices!.explanation).toEqual({ terms: ['12 × 1', '16 × 3'], division: '60 ÷ 4 = 15.00' })
+    expect(screen.state.blocks.map((b) => b.open)).toEqual([false, false])
+    screen.toggle(practices!)
+    expect(screen.state.blocks.map((b) => b.open)).toEqual([false, true])
+    screen.toggle(final!)
+    screen.toggle(practices!)
+    expect(screen.state.blocks.map((b) => b.open)).toEqual([true, false])
+  })
+})
+
 describe('gradeSummary', () => {
   it.each([
     [{ NotaPromedio: 14.49, NotaAplazado: '11', NotaSubsanacion: 10.5 }, ['14', '11.00', '10.50']],

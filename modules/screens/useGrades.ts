@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { gradeBlocks, type GradeBlock } from '../display/grades'
+import { explainAverage, gradeBlocks, type AverageExplanation, type GradeBlock } from '../display/grades'
 import type { EvaluationRecord } from '../intranet/records'
 import type { ScreenContext } from './context'
 import type { Query } from './prefetch'
@@ -16,11 +16,17 @@ export function gradeSummary(answer: readonly (EvaluationRecord | null)[]): Grad
   return { NotaPromedio, NotaAplazado, NotaSubsanacion }
 }
 
+/** A block of the table, with how its average is reached and whether that is shown under it. */
+export interface ShownGradeBlock extends GradeBlock {
+  explanation: AverageExplanation
+  open: boolean
+}
+
 export const gradesQuery: Query<(EvaluationRecord | null)[] | null> = ({ api, session }) => api.grades(session.studentCode(), session.sectionId())
 
 export function useGrades({ session, nav, request, fetch }: ScreenContext) {
   // Empty until this course's answer: the summary never shows another course's values.
-  const state = reactive({ blocks: [] as GradeBlock[], summary: { ...NO_SUMMARY } })
+  const state = reactive({ blocks: [] as ShownGradeBlock[], summary: { ...NO_SUMMARY } })
   const period = session.state.period
   const courseName = session.state.courseName
 
@@ -32,8 +38,17 @@ export function useGrades({ session, nav, request, fetch }: ScreenContext) {
       return
     }
     state.summary = gradeSummary(answer.value)
-    state.blocks = gradeBlocks(answer.value.filter((record) => record !== null))
+    state.blocks = gradeBlocks(answer.value.filter((record) => record !== null)).map((block) => ({
+      ...block,
+      explanation: explainAverage(block.records),
+      open: false,
+    }))
   }
 
-  return { state, period, courseName, load }
+  /** Opens or closes the explanation of a block's average. */
+  function toggle(block: ShownGradeBlock): void {
+    block.open = !block.open
+  }
+
+  return { state, period, courseName, load, toggle }
 }
