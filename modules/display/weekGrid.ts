@@ -184,3 +184,11 @@ export function timeLabel(start: Date, end: Date): string {
   const hm = (d: Date) => `${d.getHours()}:${pad2(d.getMinutes())}`
   return `${hm(start)}–${hm(end)}`
 }
+
+/** The heading of today's list: "Hoy, jueves 24/12", the day as the day view titles it. */
+export const todayHeading = (today: Date): string => `Hoy, ${columnTitle(partsOf(today), 'day')}`
+
+/** The sessions that start on the day, in time order: earlier first, the shorter first at the same start. */
+export function sessionsOn<T extends Timed>(sessions: readonly T[], day: Date): T[] {
+  return sessions.filter((s) => sameDay(s.start, day)).sort((a, b) => a.start.getTime() - b.start.getTime() || a.end.getTime() - b.end.getTime())
+}

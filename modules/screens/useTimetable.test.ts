@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { feedRange, viewRange } from '../display/weekGrid'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { feedRange, timeLabel, viewRange } from '../display/weekGrid'
 import { checkSessionDetail, checkTimetableFeed } from '../intranet/records'
 import { createScreenContext } from './context'
 import { fakeContext, type Answer } from './fakes'
@@ -212,5 +212,54 @@ describe('useTimetable session detail', () => {
     await done
     expect(screen.details).toEqual([])
     expect(calls.errors).toEqual([])
+  })
+})
+
+describe('today at a glance', () => {
+  afterEach(() => void vi.useRealTimers())
+  // Thursday 24 December 2026 at noon.
+  const NOW = new Date(2026, 11, 24, 12)
+  const on = (day: string, from: string, to: string, AulaId: number) => ({
+    title: `Curso ${AulaId}`,
+    start: `${day}T${from}:00`,
+    end: `${day}T${to}:00`,
+    AulaId,
+    HorarioDetalleId: 1,
+  })
+  const opening = () => feedRange(viewRange('week', new Date()))
+
+  function today(answer: Answer) {
+    vi.useFakeTimers({ now: NOW, toFake: ['Date'] })
+    return setup(answer)
+  }
+
+  it('lists today’s sessions of the opening week, in time order, under "Hoy, jueves 24/12"', async () => {
+    const { screen } = today([on('2026-12-24', '16:00', '17:30', 2), on('2026-12-23', '08:00', '10:00', 9), on('2026-12-24', '08:00', '09:30', 1)])
+    expect(screen.today.value).toBeUndefined()
+    await screen.feed(opening())
+    expect(screen.today.value?.heading).toBe('Hoy, jueves 24/12')
+    expect(screen.today.value?.sessions.map((s) => [timeLabel(s.start, s.end), s.title, s.ids.AulaId])).toEqual([
+      ['8:00–9:30', 'Curso 1', 1],
+      ['16:00–17:30', 'Curso 2', 2],
+    ])
+  })
+
+  it('stays as it is when another week is shown, and is built from the opening answer alone', async () => {
+    const t = today([on('2026-12-24', '08:00', '09:30', 1)])
+    await t.screen.feed(opening())
+    t.answer([on('2026-12-31', '08:00', '09:30', 7)])
+    await t.screen.feed(feedRange(viewRange('week', new Date(2026, 11, 31))))
+    expect(t.screen.today.value?.sessions.map((s) => s.title)).toEqual(['Curso 1'])
+    expect(t.calls.api.filter((c) => c.endpoint === 'timetableFeed')).toHaveLength(2)
+  })
+
+  it('a day without sessions has an empty list; a failed week has none, and its dialog', async () => {
+    const empty = today([on('2026-12-23', '08:00', '10:00', 9)])
+    await empty.screen.feed(opening())
+    expect(empty.screen.today.value?.sessions).toEqual([])
+    const failed = today(new Error('status 500'))
+    await expect(failed.screen.feed(opening())).rejects.toThrow()
+    expect(failed.screen.today.value).toBeUndefined()
+    expect(failed.calls.errors).toEqual(['Error al obtener los datos del horario'])
   })
 })

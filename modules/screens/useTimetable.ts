@@ -1,6 +1,6 @@
-import { reactive } from 'vue'
+import { reactive, shallowRef } from 'vue'
 import { plainDisplay } from '../display/format'
-import { endOf, feedRange, readTime, viewRange } from '../display/weekGrid'
+import { endOf, feedRange, readTime, sessionsOn, todayHeading, viewRange } from '../display/weekGrid'
 import type { SessionDetailRecord, TimetableEventRecord } from '../intranet/records'
 import type { ScreenContext } from './context'
 import type { Query } from './prefetch'
@@ -75,6 +75,10 @@ export function useTimetable({ api, session, request, fetch }: ScreenContext) {
   // Each successful detail answer is a dialog of its own, in the order the answers arrive.
   const details = reactive<{ id: number; rows: DetailRow[] }[]>([])
   let nextDetail = 1
+  // Today's sessions, from the opening week's answer: nothing while it is pending or when it failed, and the
+  // same whatever week is shown afterwards.
+  const day = new Date()
+  const today = shallowRef<{ heading: string; sessions: SessionEvent[] }>()
 
   /**
    * The sessions of the range the calendar shows. A failure opens the error dialog and rejects; after the
@@ -85,7 +89,11 @@ export function useTimetable({ api, session, request, fetch }: ScreenContext) {
     const opening = range.start === openingRange().start && range.end === openingRange().end
     const send = () => (opening ? fetch(timetableQuery) : api.timetableFeed(studentCode, range))
     const answer = await request(send, { bar: 'none', failure: FEED_FAILURE })
-    if (answer.ok) return readFeed(answer.value ?? [])
+    if (answer.ok) {
+      const sessions = readFeed(answer.value ?? [])
+      if (opening && !today.value) today.value = { heading: todayHeading(day), sessions: sessionsOn(sessions, day) }
+      return sessions
+    }
     if (answer.left) return new Promise<never>(() => undefined)
     throw new Error('timetable feed failed')
   }
@@ -101,5 +109,5 @@ export function useTimetable({ api, session, request, fetch }: ScreenContext) {
     if (at >= 0) details.splice(at, 1)
   }
 
-  return { period, details, feed, showDetail, closeDetail }
+  return { period, details, today, feed, showDetail, closeDetail }
 }

@@ -258,3 +258,61 @@ test.describe('timetable hours and places', () => {
     await expect(calendar(page).locator('.timetable-hour')).toHaveText(hours(6, 22))
   })
 })
+
+test.describe('today at a glance', () => {
+  const list = (page: Page) => page.locator('.timetable-today-list')
+
+  test('lists today’s sessions from the week’s one feed request; a tap opens the same detail as the grid', async ({ page }) => {
+    const feeds: string[] = []
+    page.on('request', (r) => void (r.url().includes(`/api${FEED}?`) && feeds.push(r.url())))
+    const answer = page.waitForResponse((r) => r.url().includes(`/api${FEED}?`))
+    await openTimetable(page)
+    const week = (await (await answer).json()) as { title: string; start: string; end: string; AulaId: number; HorarioDetalleId: number }[]
+    const wednesday = week.filter((s) => s.start.startsWith('2026-09-09')).sort((a, b) => a.start.localeCompare(b.start))
+    await expect(list(page).getByRole('heading')).toHaveText('Hoy, miércoles 9/9')
+    await expect(list(page).getByRole('button')).toHaveText(wednesday.map(sessionName))
+    expect(feeds).toHaveLength(1)
+
+    const detail = page.waitForRequest((r) => r.url().includes(`/api${DETAIL}?`))
+    await list(page).getByRole('button').first().click()
+    expect(Object.fromEntries(new URL((await detail).url()).searchParams)).toEqual({
+      AulaId: String(wednesday[0]!.AulaId),
+      HorarioDetalleId: String(wednesday[0]!.HorarioDetalleId),
+    })
+    await expect(page.getByRole('dialog', { name: 'Detalle' })).toBeVisible()
+    await page.getByRole('dialog').getByRole('button', { name: 'Cerrar' }).click()
+
+    // Another week leaves today's list as it is.
+    await calendar(page).getByRole('button', { name: 'Semana siguiente' }).click()
+    await expect(title(page)).toHaveText('sep 14 – 20')
+    await expect(list(page).getByRole('heading')).toHaveText('Hoy, miércoles 9/9')
+    await expect(list(page).getByRole('button')).toHaveCount(wednesday.length)
+  })
+
+  test('a day without sessions reads "Hoy no tiene clases."; a pending week shows nothing; a failed one no list', async ({ page }) => {
+    await page.clock.setFixedTime(new Date('2026-09-13T10:00:00-05:00'))
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    let failing = false
+    await fault(page, FEED, async (route) => {
+      await held
+      await (failing ? failWith(500)(route) : route.continue())
+    })
+    await openCourses(page)
+    await page.locator('.navbar-toggle').click()
+    await page.locator('li#Horario').click()
+    await expect(title(page)).toBeVisible()
+    await expect(list(page)).toHaveCount(0)
+    release()
+    await expect(list(page).getByRole('heading')).toHaveText('Hoy, domingo 13/9')
+    await expect(list(page)).toContainText('Hoy no tiene clases.')
+
+    failing = true
+    await page.locator('.navbar-toggle').click()
+    await page.locator('li#Asignaturas').click()
+    await page.locator('.navbar-toggle').click()
+    await page.locator('li#Horario').click()
+    await expect(page.getByRole('dialog').locator('.modal-body')).toHaveText('Error al obtener los datos del horario')
+    await expect(list(page)).toHaveCount(0)
+  })
+})
