@@ -3,9 +3,9 @@
 // with the demo intranet by scripts/serve.ts, as for the Playwright tests. Nothing is downloaded.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { accessSync, constants, readdirSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { delimiter, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { freePort, SERVER_URL, waitForOutput } from './processes.ts'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const INSTALL = 'sudo apt-get update && sudo apt-get install -y webkit2gtk-driver xvfb'
@@ -55,17 +55,6 @@ function findMiniBrowser(): string | undefined {
   return candidates.find((c) => isExecutable(c.file))?.file
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer()
-    server.once('error', reject)
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number }
-      server.close(() => resolve(port))
-    })
-  })
-}
-
 async function waitUntil(what: string, ready: () => Promise<boolean>, ms = 20_000): Promise<void> {
   const deadline = Date.now() + ms
   while (Date.now() < deadline) {
@@ -78,8 +67,8 @@ async function waitUntil(what: string, ready: () => Promise<boolean>, ms = 20_00
 const children: ChildProcess[] = []
 
 /** Starts a command in its own process group, so that stopping it stops what it started (Xvfb, MiniBrowser). */
-function start(command: string, args: string[], env: NodeJS.ProcessEnv = {}): ChildProcess {
-  const child = spawn(command, args, { cwd: root, env: { ...process.env, ...env }, detached: true, stdio: ['ignore', 'ignore', 'inherit'] })
+function start(command: string, args: string[], env: NodeJS.ProcessEnv = {}, stdout: 'ignore' | 'pipe' = 'ignore'): ChildProcess {
+  const child = spawn(command, args, { cwd: root, env: { ...process.env, ...env }, detached: true, stdio: ['ignore', stdout, 'inherit'] })
   children.push(child)
   return child
 }
@@ -113,17 +102,15 @@ function main(): Promise<number> | number {
 }
 
 async function run(miniBrowser: string): Promise<number> {
-  const appPort = Number(process.env.WEBKIT_PORT ?? 4174)
+  // WEBKIT_PORT, or a free port (0: the server picks one); the address is the one our server prints once it
+  // listens, never whatever else holds the port.
+  const appPort = process.env.WEBKIT_PORT || '0'
   const driverPort = await freePort()
-  const appUrl = `http://127.0.0.1:${appPort}/`
   const driverUrl = `http://127.0.0.1:${driverPort}`
 
-  const server = start(process.execPath, ['--import', 'tsx', 'scripts/serve.ts'], { PORT: String(appPort), HOST: '127.0.0.1' })
+  const server = start(process.execPath, ['--import', 'tsx', 'scripts/serve.ts'], { PORT: appPort, HOST: '127.0.0.1' }, 'pipe')
   start('xvfb-run', ['-a', '-s', '-screen 0 1280x1024x24', 'WebKitWebDriver', `--port=${driverPort}`])
-  await waitUntil(`the app on ${appUrl}`, async () => {
-    if (server.exitCode !== null) throw new Error(`scripts/serve.ts stopped (is port ${appPort} taken? WEBKIT_PORT changes it)`)
-    return (await fetch(appUrl)).ok
-  })
+  const [, appUrl = ''] = await waitForOutput(server, SERVER_URL, `scripts/serve.ts on port ${appPort}`)
   await waitUntil(
     'WebKitWebDriver',
     async () => ((await (await fetch(`${driverUrl}/status`)).json()) as { value?: { ready?: boolean } }).value?.ready === true,
