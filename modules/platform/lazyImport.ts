@@ -4,7 +4,7 @@
 // the next try loads it.
 
 /** Where the app's own code lives: the folder of the chunk that holds this module. */
-const OWN_CODE = new URL('./', import.meta.url).href
+const OWN_CODE = import.meta.url.slice(0, import.meta.url.lastIndexOf('/') + 1)
 
 /** The app's code file that a failed import names, without its query; undefined when it names none. */
 export function failedModuleUrl(error: unknown, base: string): string | undefined {

@@ -2,7 +2,7 @@
 // caching by kind of file, compression, nothing outside the build, and a sign-in through the proxied service.
 import assert from 'node:assert/strict'
 import { readFileSync } from 'node:fs'
-import { request as httpRequest, type IncomingHttpHeaders } from 'node:http'
+import { request as httpRequest, type IncomingHttpHeaders, type IncomingMessage } from 'node:http'
 import { request as httpsRequest } from 'node:https'
 import path from 'node:path'
 import { after, before, describe, it } from 'node:test'
@@ -35,7 +35,7 @@ function get(pathname: string, { method = 'GET', encoding = 'gzip', base = APP }
   const url = new URL(base)
   const options = { host: url.hostname, port: url.port, path: pathname, method, headers: { 'accept-encoding': encoding } }
   return new Promise((resolve, reject) => {
-    const done = (res: import('node:http').IncomingMessage) => {
+    const done = (res: IncomingMessage) => {
       const chunks: Buffer[] = []
       res.on('data', (chunk: Buffer) => chunks.push(chunk))
       res.on('end', () => {
