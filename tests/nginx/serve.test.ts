@@ -9,7 +9,7 @@ import { after, before, describe, it } from 'node:test'
 import { gunzipSync } from 'node:zlib'
 import { chromium, devices, type Browser } from '@playwright/test'
 import { pageHeaders } from '../../build/csp.ts'
-import { chromiumArgs, findChromium } from '../../scripts/chromium.ts'
+import { CHROMIUM_MISSING, chromiumArgs, findChromium } from '../../scripts/chromium.ts'
 import { signIn, STUDENT, watchPolicy } from '../e2e/helpers.ts'
 
 function setting(name: string): string {
@@ -166,14 +166,18 @@ describe('the service behind it', () => {
     assert.equal(String(student?.EstudianteId), STUDENT.code)
     assert.ok(!readFileSync(setting('NGINX_ACCESS_LOG'), 'utf8').includes(STUDENT.password))
   })
+})
 
+describe('in a browser', () => {
   let browser: Browser | undefined
   before(async () => {
-    browser = await chromium.launch({ executablePath: await findChromium(), args: chromiumArgs() })
+    const executablePath = await findChromium()
+    if (!executablePath) throw new Error(CHROMIUM_MISSING)
+    browser = await chromium.launch({ executablePath, args: chromiumArgs() })
   })
   after(() => browser?.close())
 
-  it('a student signs in from a browser, under the policy, with no page error', async () => {
+  it('a student signs in, under the policy, with no page error', async () => {
     const context = await browser!.newContext({ ...devices['Pixel 7'], ignoreHTTPSErrors: true, baseURL: APP })
     const page = await context.newPage()
     const errors: string[] = []
