@@ -1,8 +1,11 @@
 import { defineConfig, devices } from '@playwright/test'
 import { chromiumArgs, findChromium } from './scripts/chromium.ts'
+import { freePort } from './scripts/processes.ts'
 
 const executablePath = await findChromium()
-const PORT = Number(process.env.E2E_PORT ?? 4173)
+// The server of this run: on E2E_PORT, or on a free port, which the workers read from the same variable.
+process.env.E2E_PORT ||= String(await freePort())
+const PORT = Number(process.env.E2E_PORT)
 const baseURL = `http://127.0.0.1:${PORT}/`
 
 export default defineConfig({
@@ -24,7 +27,8 @@ export default defineConfig({
     command: 'tsx scripts/serve.ts',
     env: { PORT: String(PORT), HOST: '127.0.0.1' },
     url: baseURL,
-    reuseExistingServer: !process.env.CI,
+    // A server already on E2E_PORT is tested only when asked: otherwise the run stops, as it may be another build.
+    reuseExistingServer: process.env.E2E_REUSE_SERVER === '1',
     stdout: 'ignore',
   },
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { createMemoryHistory, createRouter, type Router, type RouterHistory } from 'vue-router'
 import { createNavigation, ROUTE_NAMES } from '@/modules/platform/navigation'
 import type { Prefetch } from '@/modules/screens/prefetch'
 import { memoryStorage } from '@/modules/screens/fakes'
@@ -9,13 +9,30 @@ import { createAppRouter, installRouteRules } from './router'
 
 const nowhere = { getItem: () => null, setItem: () => undefined }
 
+/** A memory history that a link can move as a browser's link does: the address first, then the router hears of it. */
+function linkedHistory() {
+  const history = createMemoryHistory()
+  const listeners: Parameters<RouterHistory['listen']>[0][] = []
+  const listen = history.listen.bind(history)
+  history.listen = (callback) => {
+    listeners.push(callback)
+    return listen(callback)
+  }
+  const follow = (to: string) => {
+    const from = history.location
+    history.push(to)
+    for (const listener of listeners) listener(to, from, { delta: 0, type: 'pop' as never, direction: '' as never })
+  }
+  return { history, follow }
+}
+
 function rules() {
-  const seen = { scrolls: 0, errors: [] as unknown[], notices: 0, requests: 0 }
+  const seen = { scrolls: 0, errors: [] as unknown[], notices: 0, requests: 0, dialogs: [] as string[] }
   const prefetch: Prefetch = { start: async () => void seen.requests++, take: () => undefined, drop: () => undefined }
   const perSession = memoryStorage()
   const ports = {
     session: createSession(memoryStorage(), perSession),
-    dialogs: { openNotice: () => void seen.notices++ },
+    dialogs: { openNotice: () => void seen.notices++, openError: (message: string) => void seen.dialogs.push(message) },
     layout: createLayout(nowhere),
     prefetch,
     log: { error: (error: unknown) => void seen.errors.push(error) },
@@ -49,8 +66,9 @@ describe('the router rules', () => {
   function setup() {
     const { ports, seen, perSession } = rules()
     const query = async () => async () => undefined
+    const { history, follow } = linkedHistory()
     const router = createRouter({
-      history: createMemoryHistory(),
+      history,
       routes: [
         {
           path: '/app',
@@ -73,7 +91,7 @@ describe('the router rules', () => {
       ],
     })
     installRouteRules(router, ports)
-    return { router, ports, seen, perSession, title: () => ports.view.doc.title }
+    return { router, ports, seen, perSession, follow, title: () => ports.view.doc.title }
   }
 
   it('start on the login page, and open the shell only while signed in', async () => {
@@ -104,14 +122,29 @@ describe('the router rules', () => {
     expect(ports.layout.state.record.isBoxed).toBe(false)
   })
 
-  it('log a failed navigation, which changes neither the title nor the scroll', async () => {
+  it('tell of a failed navigation with the error dialog, and change neither the title nor the scroll', async () => {
     const { router, ports, seen, title } = setup()
     await router.push('/page/login')
     ports.session.signIn('20261001', false)
     await router.push('/app/horario').catch(() => undefined)
     expect(seen.errors).toEqual([new Error('chunk failed')])
+    expect(seen.dialogs).toEqual(['Sucedió un error, inténtelo más tarde'])
     expect(router.currentRoute.value.fullPath).toBe('/page/login')
     expect([title(), seen.scrolls]).toEqual(['Universidad Privada Velmora - Login', 1])
+  })
+
+  it('put the address back after a link to a screen that cannot be entered, so that the link works again', async () => {
+    const { router, ports, seen, follow } = setup()
+    await router.push('/page/login')
+    ports.session.signIn('20261001', false)
+    await router.push('/app/cursos')
+    follow('/app/horario')
+    await vi.waitFor(() => expect(seen.dialogs).toHaveLength(1))
+    expect([router.currentRoute.value.fullPath, router.options.history.location]).toEqual(['/app/cursos', '/app/cursos'])
+    // A link that works leaves its address alone.
+    follow('/app/sin-titulo')
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/app/sin-titulo'))
+    expect([router.options.history.location, seen.dialogs]).toEqual(['/app/sin-titulo', ['Sucedió un error, inténtelo más tarde']])
   })
 
   describe('the screens of one section', () => {

@@ -1,11 +1,13 @@
 import { createRouter, START_LOCATION, type RouteRecordInfo, type RouteRecordRaw, type Router, type RouterHistory } from 'vue-router'
 import type { Dialogs } from '@/modules/platform/dialogs'
+import { lazyImport } from '@/modules/platform/lazyImport'
 import type { RouteName } from '@/modules/platform/navigation'
 import type { Prefetch, Query } from '@/modules/screens/prefetch'
 import { withheldScreen } from '@/modules/session/access'
 import type { Session } from '@/modules/session/session'
 import type { Layout } from '@/modules/shell/layout'
 import { pageTitle } from '@/modules/shell/title'
+import { COMMON_FAILURE } from '@/modules/settings'
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -33,61 +35,111 @@ export const isLaunching = (): boolean => launching
 /** A route record named, if at all, by one of the app's route names; its children too. */
 type AppRouteRecord = RouteRecordRaw & { name?: RouteName; children?: AppRouteRecord[] }
 
-// Every view, with the stylesheets and libraries it imports, is its own chunk, loaded when first shown.
+// Every view, with the stylesheets and libraries it imports, is its own chunk, loaded when first shown; a
+// chunk that failed is fetched again on the next try.
 const routes: AppRouteRecord[] = [
   {
     path: '/app',
     name: 'app',
     redirect: DEFAULT_ROUTE, // abstract: never entered alone
-    component: () => import('./shell/AppShell.vue'),
+    component: lazyImport(() => import('./shell/AppShell.vue')),
     children: [
       {
         path: 'horario',
         name: 'app.horario',
-        component: () => import('./screens/TimetableScreen.vue'),
-        meta: { title: 'Horario', query: () => import('@/modules/screens/useTimetable').then((m) => m.timetableQuery) },
+        component: lazyImport(() => import('./screens/TimetableScreen.vue')),
+        meta: {
+          title: 'Horario',
+          query: lazyImport(
+            () => import('@/modules/screens/useTimetable'),
+            (m) => m.timetableQuery,
+          ),
+        },
       },
       {
         path: 'cursos',
         name: 'app.cursos',
-        component: () => import('./screens/CoursesScreen.vue'),
-        meta: { title: 'Asignaturas', query: () => import('@/modules/screens/useCourses').then((m) => m.coursesQuery) },
+        component: lazyImport(() => import('./screens/CoursesScreen.vue')),
+        meta: {
+          title: 'Asignaturas',
+          query: lazyImport(
+            () => import('@/modules/screens/useCourses'),
+            (m) => m.coursesQuery,
+          ),
+        },
       },
       {
         path: 'notas-curso',
         name: 'app.notas-curso',
-        component: () => import('./screens/GradesScreen.vue'),
-        meta: { title: 'notas-curso', menuEntry: 'Asignaturas', query: () => import('@/modules/screens/useGrades').then((m) => m.gradesQuery) },
+        component: lazyImport(() => import('./screens/GradesScreen.vue')),
+        meta: {
+          title: 'notas-curso',
+          menuEntry: 'Asignaturas',
+          query: lazyImport(
+            () => import('@/modules/screens/useGrades'),
+            (m) => m.gradesQuery,
+          ),
+        },
       },
       {
         path: 'inasistencias',
         name: 'app.inasistencias',
-        component: () => import('./screens/AbsencesScreen.vue'),
-        meta: { title: 'Inasistencias', query: () => import('@/modules/screens/useAbsences').then((m) => m.absencesQuery) },
+        component: lazyImport(() => import('./screens/AbsencesScreen.vue')),
+        meta: {
+          title: 'Inasistencias',
+          query: lazyImport(
+            () => import('@/modules/screens/useAbsences'),
+            (m) => m.absencesQuery,
+          ),
+        },
       },
       {
         path: 'ListaAlumnos',
         name: 'app.ListaAlumnos',
-        component: () => import('./screens/ClassListScreen.vue'),
-        meta: { title: 'ListaAlumnos', query: () => import('@/modules/screens/useClassList').then((m) => m.classListQuery) },
+        component: lazyImport(() => import('./screens/ClassListScreen.vue')),
+        meta: {
+          title: 'ListaAlumnos',
+          query: lazyImport(
+            () => import('@/modules/screens/useClassList'),
+            (m) => m.classListQuery,
+          ),
+        },
       },
       {
         path: 'eventos',
         name: 'app.eventos',
-        component: () => import('./screens/EventsScreen.vue'),
-        meta: { title: 'Eventos', query: () => import('@/modules/screens/useEvents').then((m) => m.eventsQuery) },
+        component: lazyImport(() => import('./screens/EventsScreen.vue')),
+        meta: {
+          title: 'Eventos',
+          query: lazyImport(
+            () => import('@/modules/screens/useEvents'),
+            (m) => m.eventsQuery,
+          ),
+        },
       },
       {
         path: 'deudasPendientes',
         name: 'app.DeudasPendientes',
-        component: () => import('./screens/DebtsScreen.vue'),
-        meta: { title: 'Deudads Pendientes', query: () => import('@/modules/screens/useDebts').then((m) => m.debtsQuery) },
+        component: lazyImport(() => import('./screens/DebtsScreen.vue')),
+        meta: {
+          title: 'Deudads Pendientes',
+          query: lazyImport(
+            () => import('@/modules/screens/useDebts'),
+            (m) => m.debtsQuery,
+          ),
+        },
       },
       {
         path: 'Mensajes',
         name: 'app.Mensajes',
-        component: () => import('./screens/MessagesScreen.vue'),
-        meta: { title: 'Mensajes', query: () => import('@/modules/screens/useMessages').then((m) => m.messagesQuery) },
+        component: lazyImport(() => import('./screens/MessagesScreen.vue')),
+        meta: {
+          title: 'Mensajes',
+          query: lazyImport(
+            () => import('@/modules/screens/useMessages'),
+            (m) => m.messagesQuery,
+          ),
+        },
       },
     ],
   },
@@ -95,8 +147,8 @@ const routes: AppRouteRecord[] = [
     path: '/page',
     name: 'page',
     redirect: DEFAULT_ROUTE,
-    component: () => import('./shell/PageShell.vue'),
-    children: [{ path: 'login', name: 'page.login', component: () => import('./screens/LoginScreen.vue'), meta: { title: 'Login' } }],
+    component: lazyImport(() => import('./shell/PageShell.vue')),
+    children: [{ path: 'login', name: 'page.login', component: lazyImport(() => import('./screens/LoginScreen.vue')), meta: { title: 'Login' } }],
   },
   { path: '/:pathMatch(.*)*', redirect: DEFAULT_ROUTE },
 ]
@@ -104,8 +156,8 @@ const routes: AppRouteRecord[] = [
 /** What the router's rules act on. */
 export interface RouteRules {
   session: Session
-  /** The debt notice, for grades asked for by any way in. */
-  dialogs: Pick<Dialogs, 'openNotice'>
+  /** The debt notice, for grades asked for by any way in; the error dialog, for a screen that cannot be entered. */
+  dialogs: Pick<Dialogs, 'openNotice' | 'openError'>
   layout: Layout
   prefetch: Prefetch
   log: Pick<Console, 'error'>
@@ -155,8 +207,14 @@ export function installRouteRules(router: Router, { session, dialogs, layout, pr
       layout.state.record.isBoxed = false
     }
   })
-  // A screen whose code cannot be loaded, for one.
-  router.onError((error) => log.error(error))
+  // A screen that cannot be entered, e.g. its code cannot be loaded (offline, or replaced by a new deploy): the
+  // student is told, and the address goes back to the screen shown, so that the same link can be tapped again.
+  router.onError((error) => {
+    log.error(error)
+    const shown = router.currentRoute.value.fullPath
+    if (router.options.history.location !== shown) router.options.history.replace(shown)
+    dialogs.openError(COMMON_FAILURE)
+  })
 }
 
 /**

@@ -31,6 +31,12 @@ export function securityHeaders(policy: string): Record<string, string> {
   }
 }
 
+/** The headers that go with a built page: its own policy as a header, or, for a page without one, the rest. */
+export function pageHeaders(html: string): Record<string, string> {
+  const policy = pagePolicy(html)
+  return policy ? securityHeaders(policy) : { 'Referrer-Policy': 'no-referrer', 'X-Content-Type-Options': 'nosniff' }
+}
+
 const ENTITIES: Readonly<Record<string, string>> = { '#39': "'", '#x27': "'", quot: '"', amp: '&', lt: '<', gt: '>' }
 
 /** The policy in a built page's meta element, as the browser reads the attribute; undefined when there is none. */

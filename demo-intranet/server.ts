@@ -8,7 +8,7 @@ import { networkInterfaces } from 'node:os'
 import path from 'node:path'
 import { DEMO_ACCOUNTS } from './data.ts'
 import { handleIntranet } from './handler.ts'
-import { pagePolicy, securityHeaders } from '../build/csp.ts'
+import { pageHeaders } from '../build/csp.ts'
 
 export interface ServerOptions {
   host?: string
@@ -40,10 +40,8 @@ const IDLE_SOCKET_TIMEOUT_MS = 30_000
 const ERROR_LINGER_MS = 1_000
 
 /** The policy that the built page carries in its meta element, sent again as headers with what only they can say. */
-async function pageHeaders(root: string): Promise<Record<string, string>> {
-  const html = await readFile(path.join(root, 'index.html'), 'utf8')
-  const policy = pagePolicy(html)
-  return policy ? securityHeaders(policy) : { 'Referrer-Policy': 'no-referrer', 'X-Content-Type-Options': 'nosniff' }
+async function builtPageHeaders(root: string): Promise<Record<string, string>> {
+  return pageHeaders(await readFile(path.join(root, 'index.html'), 'utf8'))
 }
 
 export interface RunningServer {
@@ -282,7 +280,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
   }
   const distRoot = root
-  const extra = distRoot === undefined ? {} : await pageHeaders(distRoot)
+  const extra = distRoot === undefined ? {} : await builtPageHeaders(distRoot)
 
   const headersTimeout = options.headersTimeoutMs ?? 5_000
   const server = createServer(

@@ -1,27 +1,18 @@
 // `npm run test:webkit`: the flows of tests/webkit/ in WebKit, the engine of iOS's web view. Debian's
 // WebKitGTK WebDriver starts its MiniBrowser on a virtual display (xvfb-run); the app is built and served
 // with the demo intranet by scripts/serve.ts, as for the Playwright tests. Nothing is downloaded.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
-import { accessSync, constants, readdirSync } from 'node:fs'
-import { createServer } from 'node:net'
-import { delimiter, join } from 'node:path'
+import { spawnSync } from 'node:child_process'
+import { readdirSync } from 'node:fs'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { findCommand, freePort, isExecutable, processGroup, runScript, runTestFiles, SERVER_URL, waitForOutput } from './processes.ts'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const INSTALL = 'sudo apt-get update && sudo apt-get install -y webkit2gtk-driver xvfb'
 // The whole run; it takes well under a minute when all is well.
 const RUN_LIMIT_MS = 4 * 60_000
 
-function isExecutable(file: string): boolean {
-  try {
-    accessSync(file, constants.X_OK)
-    return true
-  } catch {
-    return false
-  }
-}
-
-const onPath = (command: string) => (process.env.PATH ?? '').split(delimiter).some((dir) => dir && isExecutable(join(dir, command)))
+const onPath = (command: string) => findCommand(command) !== undefined
 
 function subdirs(dir: string): string[] {
   try {
@@ -55,17 +46,6 @@ function findMiniBrowser(): string | undefined {
   return candidates.find((c) => isExecutable(c.file))?.file
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer()
-    server.once('error', reject)
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number }
-      server.close(() => resolve(port))
-    })
-  })
-}
-
 async function waitUntil(what: string, ready: () => Promise<boolean>, ms = 20_000): Promise<void> {
   const deadline = Date.now() + ms
   while (Date.now() < deadline) {
@@ -75,25 +55,7 @@ async function waitUntil(what: string, ready: () => Promise<boolean>, ms = 20_00
   throw new Error(`${what} did not answer within ${ms / 1000} s`)
 }
 
-const children: ChildProcess[] = []
-
-/** Starts a command in its own process group, so that stopping it stops what it started (Xvfb, MiniBrowser). */
-function start(command: string, args: string[], env: NodeJS.ProcessEnv = {}): ChildProcess {
-  const child = spawn(command, args, { cwd: root, env: { ...process.env, ...env }, detached: true, stdio: ['ignore', 'ignore', 'inherit'] })
-  children.push(child)
-  return child
-}
-
-function stopAll(): void {
-  for (const child of children) {
-    if (child.pid === undefined || child.exitCode !== null) continue
-    try {
-      process.kill(-child.pid, 'SIGTERM')
-    } catch {
-      // Already gone.
-    }
-  }
-}
+const { start, stopAll } = processGroup(root)
 
 function main(): Promise<number> | number {
   const missing = ['WebKitWebDriver', 'xvfb-run'].filter((command) => !onPath(command))
@@ -113,17 +75,15 @@ function main(): Promise<number> | number {
 }
 
 async function run(miniBrowser: string): Promise<number> {
-  const appPort = Number(process.env.WEBKIT_PORT ?? 4174)
+  // WEBKIT_PORT, or a free port (0: the server picks one); the address is the one our server prints once it
+  // listens, never whatever else holds the port.
+  const appPort = process.env.WEBKIT_PORT || '0'
   const driverPort = await freePort()
-  const appUrl = `http://127.0.0.1:${appPort}/`
   const driverUrl = `http://127.0.0.1:${driverPort}`
 
-  const server = start(process.execPath, ['--import', 'tsx', 'scripts/serve.ts'], { PORT: String(appPort), HOST: '127.0.0.1' })
+  const server = start(process.execPath, ['--import', 'tsx', 'scripts/serve.ts'], { env: { PORT: appPort, HOST: '127.0.0.1' }, stdout: 'pipe' })
   start('xvfb-run', ['-a', '-s', '-screen 0 1280x1024x24', 'WebKitWebDriver', `--port=${driverPort}`])
-  await waitUntil(`the app on ${appUrl}`, async () => {
-    if (server.exitCode !== null) throw new Error(`scripts/serve.ts stopped (is port ${appPort} taken? WEBKIT_PORT changes it)`)
-    return (await fetch(appUrl)).ok
-  })
+  const [, appUrl = ''] = await waitForOutput(server, SERVER_URL, `scripts/serve.ts on port ${appPort}`)
   await waitUntil(
     'WebKitWebDriver',
     async () => ((await (await fetch(`${driverUrl}/status`)).json()) as { value?: { ready?: boolean } }).value?.ready === true,
@@ -134,32 +94,13 @@ async function run(miniBrowser: string): Promise<number> {
     .sort()
     .map((f) => join('tests/webkit', f))
   // One file at a time: the driver holds one browser session at a time.
-  const tests = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=tap', ...files], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, WEBKIT_APP_URL: appUrl, WEBKIT_DRIVER_URL: driverUrl, WEBKIT_MINIBROWSER: miniBrowser },
-  })
-  const timer = setTimeout(() => {
-    console.error(`test:webkit: stopped after ${RUN_LIMIT_MS / 60_000} minutes`)
-    tests.kill('SIGTERM')
-  }, RUN_LIMIT_MS)
-  const code = await new Promise<number>((resolve) => tests.on('exit', (status) => resolve(status ?? 1)))
-  clearTimeout(timer)
-  return code
+  return runTestFiles(
+    'test:webkit',
+    root,
+    files,
+    { WEBKIT_APP_URL: appUrl, WEBKIT_DRIVER_URL: driverUrl, WEBKIT_MINIBROWSER: miniBrowser },
+    RUN_LIMIT_MS,
+  )
 }
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => {
-    stopAll()
-    process.exit(1)
-  })
-}
-
-try {
-  process.exitCode = await main()
-} catch (error) {
-  console.error(`test:webkit: ${error instanceof Error ? error.message : String(error)}`)
-  process.exitCode = 1
-} finally {
-  stopAll()
-}
+await runScript('test:webkit', main, stopAll)

@@ -1,4 +1,5 @@
 import { ref } from 'vue'
+import { lazyImport } from '../platform/lazyImport'
 import type { ExportFile } from '../platform/share'
 import type { ScreenContext } from './context'
 import { EXPORT_FAILURE } from './exportTexts'
@@ -11,8 +12,12 @@ export interface ExportCode {
   deliver(file: ExportFile): Promise<void>
 }
 
+// Tried again on the next tap after a failure, as the router does with a screen's code.
+const exportFlow = lazyImport(() => import('./timetableExport'))
+const delivery = lazyImport(() => import('../platform/share'))
+
 const loadExportCode = async (): Promise<ExportCode> => {
-  const [flow, share] = await Promise.all([import('./timetableExport'), import('../platform/share')])
+  const [flow, share] = await Promise.all([exportFlow(), delivery()])
   return { exportTimetable: flow.exportTimetable, exportedLine: flow.exportedLine, deliver: share.shareFile }
 }
 

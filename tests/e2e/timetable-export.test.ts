@@ -54,6 +54,22 @@ function readEvents(text: string) {
 }
 
 test.describe('timetable export', () => {
+  test('while its code cannot be fetched the tap opens "No se pudo exportar el horario"; the next tap, once back, downloads', async ({ page }) => {
+    await withoutFileSharing(page)
+    let down = true
+    await page.route(/\/assets\/timetableExport-[\w-]+\.js(\?|$)/, (route) => (down ? route.abort('internetdisconnected') : route.continue()))
+    await openTimetable(page)
+    await exportButton(page).click()
+    const dialog = page.getByRole('dialog')
+    await expect(dialog).toContainText('No se pudo exportar el horario')
+    await dialog.getByRole('button', { name: 'Cerrar' }).click()
+
+    down = false
+    const download = page.waitForEvent('download')
+    await exportButton(page).click()
+    expect((await download).suggestedFilename()).toBe('horario-2026-II.ics')
+  })
+
   test('downloads a semester of sessions as horario-2026-II.ics, one event each, with place and teacher', async ({ page }) => {
     await withoutFileSharing(page)
     const violations = await watchPolicy(page)
