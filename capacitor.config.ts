@@ -18,6 +18,10 @@ const config: CapacitorConfig = {
   android: {
     allowMixedContent: false,
   },
+  plugins: {
+    // Edge to edge: the page reads the insets from env(safe-area-inset-*) and needs no script-set copies of them.
+    SystemBars: { insetsHandling: 'native', initialViewportFitValueHint: 'cover' },
+  },
 }
 
 export default config

@@ -73,7 +73,7 @@ export function readManifest(dist: string): Manifest {
   try {
     return JSON.parse(readFileSync(file, 'utf8')) as Manifest
   } catch (error) {
-    throw new Error(`${MANIFEST_FILE} is missing from dist/ or unreadable: run npm run build first (${String(error)})`)
+    throw new Error(`${MANIFEST_FILE} is missing from dist/ or unreadable: run npm run build first (${String(error)})`, { cause: error })
   }
 }
 

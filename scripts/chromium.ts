@@ -1,6 +1,9 @@
 // The chromium for the browser tests and the benchmark: CHROMIUM_PATH when set, otherwise the Linux x64
-// build that ships inside the @sparticuz/chromium package (unpacked once into the temp folder).
+// build that ships inside the @sparticuz/chromium package (unpacked once per version into the temp folder).
 import { accessSync, constants } from 'node:fs'
+import { mkdir, readFile } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 
 export const CHROMIUM_MISSING =
   'No chromium found: the bundled one runs on Linux x64 only; elsewhere run `npx playwright install chromium` ' +
@@ -20,10 +23,33 @@ export async function findChromium(env: NodeJS.ProcessEnv = process.env): Promis
   if (process.platform !== 'linux' || process.arch !== 'x64') return undefined
   try {
     const { default: bundled } = await import('@sparticuz/chromium')
-    const file = await bundled.executablePath()
+    const file = await inTempFolder(await bundledFolder(), () => bundled.executablePath())
     return executable(file) ? file : undefined
   } catch {
     return undefined
+  }
+}
+
+/**
+ * The package unpacks into the temp folder and takes any chromium it finds there, of whatever version: each
+ * version of the package gets a folder of its own, so that an upgrade never runs the old browser.
+ */
+async function bundledFolder(): Promise<string> {
+  const manifest = new URL('../package.json', import.meta.resolve('@sparticuz/chromium'))
+  const { version } = JSON.parse(await readFile(manifest, 'utf8')) as { version: string }
+  const folder = join(tmpdir(), `sparticuz-chromium-${version}`)
+  await mkdir(folder, { recursive: true })
+  return folder
+}
+
+async function inTempFolder<T>(folder: string, run: () => Promise<T>): Promise<T> {
+  const saved = process.env.TMPDIR
+  process.env.TMPDIR = folder
+  try {
+    return await run()
+  } finally {
+    if (saved === undefined) delete process.env.TMPDIR
+    else process.env.TMPDIR = saved
   }
 }
 

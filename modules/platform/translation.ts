@@ -1,4 +1,3 @@
-import type { i18n } from 'i18next'
 import type { HttpClient } from '../intranet/http'
 import type { KeyValueStore } from './storage'
 
@@ -12,10 +11,10 @@ export interface Translator {
   t(key: string, values?: Record<string, unknown>): string
 }
 
-let started: Promise<i18n> | undefined
+let started: Promise<Translator> | undefined
 
 /** Starts once per run with the stored language code (never written by the app) or the preferred one. */
-export function startTranslation(http: HttpClient, storage: KeyValueStore): Promise<i18n> {
+export function startTranslation(http: HttpClient, storage: KeyValueStore): Promise<Translator> {
   started ??= (async () => {
     const lng = storage.getItem(LANGUAGE_STORAGE_KEY) || PREFERRED_LANGUAGE
     const { default: i18next } = await import('i18next')
@@ -26,15 +25,19 @@ export function startTranslation(http: HttpClient, storage: KeyValueStore): Prom
       resources: {},
       interpolation: { escapeValue: false }, // the views escape
       returnNull: false,
-      showSupportNotice: false,
     })
+    const translator: Translator = { t: (key, values) => instance.t(key, values ?? {}) }
+    // i18next refuses a code shaped like markup or a path, and gives a code without a region its usual case:
+    // the dictionary goes under the language it settled on, and a refused code fetches none.
+    const language = instance.language
+    if (!language) return translator
     try {
       const dictionary = await http.get(`app/i18n/${encodeURIComponent(lng)}.json`)
-      if (typeof dictionary === 'object' && dictionary !== null) instance.addResourceBundle(lng, 'translation', dictionary)
+      if (typeof dictionary === 'object' && dictionary !== null) instance.addResourceBundle(language, 'translation', dictionary)
     } catch {
       // No dictionary text is shown anywhere, so a missing one changes nothing the student sees.
     }
-    return instance
+    return translator
   })()
   return started
 }
