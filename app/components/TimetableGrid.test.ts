@@ -1,0 +1,77 @@
+// @vitest-environment happy-dom
+import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { FeedRange, SessionEvent } from '@/modules/screens/useTimetable'
+import TimetableGrid from './TimetableGrid.vue'
+
+// Wednesday 9 September 2026, in the week of Monday the 7th.
+const NOW = new Date(2026, 8, 9, 10)
+const session = (title: string, day: number, from: number, to: number, AulaId: number): SessionEvent => ({
+  title,
+  start: new Date(2026, 8, day, from),
+  end: new Date(2026, 8, day, to),
+  ids: { AulaId, HorarioDetalleId: AulaId * 10 },
+})
+const WEEK = [session('Finanzas - B-304', 7, 8, 10, 1), session('Costos - A-101', 9, 19, 21, 2), session('Taller - Lab 2', 9, 8, 9, 3)]
+
+function mountGrid(sessions: readonly SessionEvent[] = WEEK) {
+  const load = vi.fn(async (_range: FeedRange) => [...sessions])
+  const grid = mount(TimetableGrid, { props: { rtl: false, load } })
+  return { grid, load }
+}
+
+beforeEach(() => void vi.useFakeTimers({ now: NOW, toFake: ['Date'] }))
+afterEach(() => void vi.useRealTimers())
+
+describe('TimetableGrid', () => {
+  it('asks for the week that holds today and draws each session in its day, with its hours', async () => {
+    const { grid, load } = mountGrid()
+    await flushPromises()
+    expect(load).toHaveBeenCalledTimes(1)
+    expect(load.mock.calls[0]![0].start).toMatch(/^2026-09-07T00:00:00/)
+    expect(grid.findAll('.timetable-day-header').map((h) => h.text())).toEqual([
+      'lun 7/9',
+      'mar 8/9',
+      'mié 9/9',
+      'jue 10/9',
+      'vie 11/9',
+      'sáb 12/9',
+      'dom 13/9',
+    ])
+    const days = grid.findAll('.timetable-day')
+    const titles = days.map((d) => d.findAll('.timetable-event-title').map((t) => t.text()))
+    expect(titles).toEqual([['Finanzas - B-304'], [], ['Taller - Lab 2', 'Costos - A-101'], [], [], [], []])
+    expect(days[2]!.findAll('.timetable-event-time').map((t) => t.text())).toEqual(['8:00–9:00', '19:00–21:00'])
+    expect(grid.find('[aria-current="date"]').text()).toBe('mié 9/9')
+  })
+
+  it('a tap on a session hands out its ids', async () => {
+    const { grid } = mountGrid()
+    await flushPromises()
+    await grid.findAll('.timetable-event')[1]!.trigger('click')
+    expect(grid.emitted('open')).toEqual([[{ AulaId: 3, HorarioDetalleId: 30 }]])
+  })
+
+  it('the next week asks for its own range; the day view of a day in the week held asks for nothing', async () => {
+    const { grid, load } = mountGrid()
+    await flushPromises()
+    await grid.find('[aria-label="Vista de día"]').trigger('click')
+    await flushPromises()
+    expect(load).toHaveBeenCalledTimes(1)
+    expect(grid.findAll('.timetable-day-header').map((h) => h.text())).toEqual(['miércoles 9/9'])
+    expect(grid.findAll('.timetable-event-title').map((t) => t.text())).toEqual(['Taller - Lab 2', 'Costos - A-101'])
+    await grid.find('[aria-label="Vista de semana"]').trigger('click')
+    await grid.find('[aria-label="Semana siguiente"]').trigger('click')
+    await flushPromises()
+    expect(load).toHaveBeenCalledTimes(2)
+    expect(load.mock.calls[1]![0].start).toMatch(/^2026-09-14T00:00:00/)
+    expect(grid.find('.timetable-title').text()).toBe('sep 14 – 20')
+  })
+
+  it('a failed range shows no sessions', async () => {
+    const load = vi.fn(() => Promise.reject(new Error('500')))
+    const grid = mount(TimetableGrid, { props: { rtl: false, load } })
+    await flushPromises()
+    expect(grid.findAll('.timetable-event')).toEqual([])
+  })
+})
