@@ -1,5 +1,5 @@
 import DOMPurify from 'dompurify'
-import { ALLOWED_URL, keepsAttribute, RICH_TEXT_ATTRIBUTES, RICH_TEXT_TAGS } from '@/modules/display/richText'
+import { ALLOWED_URL, keepsAttribute, RICH_TEXT_ATTRIBUTES, RICH_TEXT_TAGS, withoutInlineAttributes } from '@/modules/display/richText'
 
 // An instance of our own, so that the hook below applies to the event texts alone.
 const purify = DOMPurify(window)
@@ -7,16 +7,24 @@ purify.addHook('uponSanitizeAttribute', (node, data) => {
   if (!keepsAttribute(data.attrName, data.attrValue, node.nodeName)) data.keepAttr = false
 })
 
+// The text is parsed into an element of a <template>'s document that is in no tree: there a <style> is never
+// applied, nor checked against the page's policy (it is in DOMPurify's own parse), and nothing loads.
+const inert = document.createElement('template').content.ownerDocument
+
 /** Markup from the service as nodes that show its formatting, links and images and can run nothing. */
 export function sanitizeRichText(markup: string): DocumentFragment {
-  const nodes = purify.sanitize(markup, {
+  const holder = inert.createElement('div')
+  holder.innerHTML = withoutInlineAttributes(markup)
+  purify.sanitize(holder, {
     ALLOWED_TAGS: RICH_TEXT_TAGS,
     ALLOWED_ATTR: RICH_TEXT_ATTRIBUTES,
     ALLOWED_URI_REGEXP: ALLOWED_URL,
     ALLOW_DATA_ATTR: false,
     ALLOW_ARIA_ATTR: false,
-    // Nodes, not a string: nothing is parsed a second time on the way into the page.
-    RETURN_DOM_FRAGMENT: true,
+    // The nodes as they were parsed: nothing is parsed a second time on the way into the page.
+    IN_PLACE: true,
   })
-  return nodes ?? document.createDocumentFragment()
+  const nodes = document.createDocumentFragment()
+  nodes.append(...holder.childNodes)
+  return nodes
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { keepsAttribute, RICH_TEXT_ATTRIBUTES } from './richText'
+import { keepsAttribute, RICH_TEXT_ATTRIBUTES, withoutInlineAttributes } from './richText'
 
 describe('rich text attribute rule', () => {
   it.each([
@@ -42,5 +42,36 @@ describe('rich text attribute rule', () => {
 
   it('keeps no inline style, which the page’s policy would refuse anyway', () => {
     expect(RICH_TEXT_ATTRIBUTES).not.toContain('style')
+  })
+})
+
+describe('markup without inline attributes', () => {
+  /** What a parser reads in text and attribute values: the numeric references decoded. */
+  const decoded = (markup: string) => markup.replace(/&#(\d+);/g, (_, code: string) => String.fromCharCode(Number(code)))
+
+  it.each([
+    ['<p onclick="x()" style="color:red">Texto</p>', '<p &#111;nclick="x()" &#115;tyle="color:red">Texto</p>'],
+    ['<img src=x onerror=z()>', '<img src=x &#111;nerror=z()>'],
+    ['<b\tONMOUSEOVER="y()"\nStyle=a\fonfocus\r\nonblur>', '<b\t&#79;NMOUSEOVER="y()"\n&#83;tyle=a\f&#111;nfocus\r\n&#111;nblur>'],
+    // Right after a quoted value or a "/", a new attribute begins without any whitespace.
+    ['<p title="a"onclick=x title=\'b\'style=y>', '<p title="a"&#111;nclick=x title=\'b\'&#115;tyle=y>'],
+    ['<p/onclick=x/style=y>', '<p/&#111;nclick=x/&#115;tyle=y>'],
+    ['<svg><image href=x onerror=z()></image></svg>', '<svg><image href=x &#111;nerror=z()></image></svg>'],
+  ])('%s', (markup, expected) => {
+    expect(withoutInlineAttributes(markup)).toBe(expected)
+  })
+
+  it.each([
+    ['tag names, their end tags included', '<style>p{}</style><onion></onion><STYLE></STYLE >'],
+    ['the rich text attributes', RICH_TEXT_ATTRIBUTES.map((name) => `<p ${name}="v">`).join('')],
+  ])('leaves %s as they are', (_, markup) => {
+    expect(withoutInlineAttributes(markup)).toBe(markup)
+  })
+
+  it('reads back as the same text and values wherever references are decoded', () => {
+    const markup = '<p title="on style \'one\' /once">Cuídese: "once" on/off style \'stylus\'</p><textarea><b onclick=x></textarea>'
+    const changed = withoutInlineAttributes(markup)
+    expect(changed).not.toBe(markup)
+    expect(decoded(changed)).toBe(markup)
   })
 })

@@ -94,3 +94,17 @@ export function keepsAttribute(name: string, value: string, tag = ''): boolean {
   if (IMAGE_ONLY_ATTRIBUTES.has(name)) return tag.toLowerCase() === 'img'
   return URL_ATTRIBUTES.has(name) ? isAllowedUrl(value) : true
 }
+
+// Chromium checks the page's policy as its parser sets an attribute, in every document of the page, the
+// inert ones included (DOMParser's, a <template>'s, its own HTML sanitizer's): an onclick or a style in an
+// event text is reported there although nothing runs. An attribute name can only begin after whitespace,
+// a quote or a "/" that does not follow "<"; a character reference there is not read inside a tag, so the
+// attribute gets another name, which the sanitiser drops, while text and attribute values read it back as
+// the letter it stands for. Only raw text (scripts, styles, comments) keeps it as written, and none of that
+// is kept.
+const INLINE_ATTRIBUTE_START = /([\t\n\f\r "']|[^<]\/)(?:(o)(?=n)|(s)(?=tyle))/gi
+
+/** The markup with no attribute that a parser would take for an event handler or an inline style. */
+export function withoutInlineAttributes(markup: string): string {
+  return markup.replace(INLINE_ATTRIBUTE_START, (_, before: string, o?: string, s?: string) => `${before}&#${(o ?? s ?? '').charCodeAt(0)};`)
+}

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { FAILURES, fault, answerWith, openFromMenu, slow } from './helpers'
+import { FAILURES, fault, answerWith, openFromMenu, slow, watchPolicy } from './helpers'
 
 const EVENTS = '/Evento/ObtenerEventos'
 
@@ -145,7 +145,8 @@ test.describe('events and news screen', () => {
     await expect(page).toHaveURL(/#\/app\/eventos$/)
   })
 
-  test('nothing in a hostile text runs or loads, and its text still shows', async ({ page }) => {
+  test('nothing in a hostile text runs or loads, the policy has nothing to refuse, and its text still shows', async ({ page }) => {
+    const violations = await watchPolicy(page)
     const loaded: string[] = []
     await page.context().route('https://evil.test/**', (route) => {
       loaded.push(route.request().url())
@@ -169,6 +170,7 @@ test.describe('events and news screen', () => {
     expect(await page.evaluate(() => (window as unknown as { velmoraXss?: string }).velmoraXss)).toBeUndefined()
     expect(await opened()).toEqual([])
     expect(loaded).toEqual([])
+    expect(await violations()).toEqual([])
     await expect(page).toHaveURL(/#\/app\/eventos$/)
   })
 
@@ -183,6 +185,46 @@ test.describe('events and news screen', () => {
     await page.waitForTimeout(300)
     expect(await page.evaluate(() => (window as unknown as { velmoraXss?: string }).velmoraXss)).toBeUndefined()
   })
+
+  // Chromium 156 reported 3 handlers and 1 inline style of the first text, though none of them ran.
+  for (const [name, markup, shown] of [
+    [
+      'handlers, an inline style and sizes',
+      '<p onclick="x()" style="color:red">Texto <b onmouseover="y()">con</b> <font color="red" size="7">manejadores</font></p><img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=" onerror="z()"><table width="3000"><tr><td>ancha</td></tr></table>',
+      '<p>Texto <b>con</b> <font>manejadores</font></p><img><table><tbody><tr><td>ancha</td></tr></tbody></table>',
+    ],
+    [
+      'a style sheet, and handlers and styles in SVG and MathML',
+      '<style>p { color: red }</style><svg onload="x()"><style>p {}</style><circle style="fill:red"/></svg><math style="color:red"><mi onclick="x()">x</mi></math><p>fin</p>',
+      '<p>fin</p>',
+    ],
+    [
+      'attributes with no space between them',
+      `<p title='a'style=x/onclick=y>uno</p><p/onmouseover=z>dos</p><a href="https://www.velmora.edu.pe/"ONFOCUS=z>tres</a>`,
+      '<p title="a">uno</p><p>dos</p><a href="https://www.velmora.edu.pe/">tres</a>',
+    ],
+    [
+      'words and values that look like attributes',
+      `<p title="on style=x">once "on" /style 'onda'</p><textarea><b style="x" onclick=y>on</b></textarea>`,
+      '<p title="on style=x">once "on" /style \'onda\'</p>&lt;b style="x" onclick=y&gt;on&lt;/b&gt;',
+    ],
+  ] as const) {
+    test(`a text with ${name} shows formatted, and the page's policy refuses nothing and nothing is logged`, async ({ page }) => {
+      const violations = await watchPolicy(page)
+      const logged: string[] = []
+      page.on('console', (message) => logged.push(`${message.type()}: ${message.text()}`))
+      page.on('pageerror', (error) => logged.push(`error: ${error.message}`))
+      await fault(page, EVENTS, answerWith([{ Resumen: 'Aviso', FechaPublicacion: '2026-08-14', Tema: markup }]))
+      await openEvents(page)
+      await rows(page).first().click()
+      const text = dialog(page).locator('.event-text')
+      await expect(text).not.toBeEmpty()
+      expect(await text.innerHTML()).toBe(shown)
+      await page.waitForTimeout(100) // violations are reported in a task of their own
+      expect(await violations()).toEqual([])
+      expect(logged).toEqual([])
+    })
+  }
 
   for (const [name, answer] of FAILURES) {
     test(`a failing request (${name}) opens the error dialog over an empty list and ends the bar`, async ({ page }) => {
