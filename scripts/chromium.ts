@@ -1,5 +1,7 @@
-// The chromium for the browser tests and the benchmark: CHROMIUM_PATH when set, otherwise the Linux x64
-// build that ships inside the @sparticuz/chromium package (unpacked once into the temp folder).
+// The chromium for the browser tests and the benchmark: CHROMIUM_PATH when set (CI points it at Debian's,
+// the newest), otherwise the Linux x64 build that ships inside the @sparticuz/chromium package (unpacked
+// once into the temp folder).
+import { spawnSync } from 'node:child_process'
 import { accessSync, constants } from 'node:fs'
 
 export const CHROMIUM_MISSING =
@@ -25,6 +27,12 @@ export async function findChromium(env: NodeJS.ProcessEnv = process.env): Promis
   } catch {
     return undefined
   }
+}
+
+/** What the executable says it is, e.g. "Chromium 156.0.8078.159"; undefined when it does not say. */
+export function chromiumVersion(file: string): string | undefined {
+  const run = spawnSync(file, ['--version'], { encoding: 'utf8', timeout: 10_000 })
+  return run.status === 0 ? run.stdout.trim() || undefined : undefined
 }
 
 /** Flags that keep chromium off the network it cannot reach here; --no-sandbox only as root. */
