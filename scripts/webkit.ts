@@ -1,27 +1,10 @@
-// `npm run test:webkit`: the flows of tests/webkit/ in WebKit, the engine of iOS's web view. Debian's
-// WebKitGTK WebDriver starts its MiniBrowser on a virtual display (xvfb-run); the app is built and served
-// with the demo intranet by scripts/serve.ts, as for the Playwright tests. Nothing is downloaded.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
-import { accessSync, constants, readdirSync } from 'node:fs'
-import { createServer } from 'node:net'
-import { delimiter, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+// `npm run test:webkit`: the flows of tests/flows/ in WebKit, the engine of iOS's web view. Debian's WebKitGTK
+// WebDriver starts its MiniBrowser on a virtual display (xvfb-run); scripts/flows.ts builds and serves the app.
+import { readdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { freePort, isExecutable, main, onPath, start, waitUntil } from './flows.ts'
 
-const root = fileURLToPath(new URL('..', import.meta.url))
 const INSTALL = 'sudo apt-get update && sudo apt-get install -y webkit2gtk-driver xvfb'
-// The whole run; it takes well under a minute when all is well.
-const RUN_LIMIT_MS = 4 * 60_000
-
-function isExecutable(file: string): boolean {
-  try {
-    accessSync(file, constants.X_OK)
-    return true
-  } catch {
-    return false
-  }
-}
-
-const onPath = (command: string) => (process.env.PATH ?? '').split(delimiter).some((dir) => dir && isExecutable(join(dir, command)))
 
 function subdirs(dir: string): string[] {
   try {
@@ -55,111 +38,31 @@ function findMiniBrowser(): string | undefined {
   return candidates.find((c) => isExecutable(c.file))?.file
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer()
-    server.once('error', reject)
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number }
-      server.close(() => resolve(port))
-    })
-  })
-}
+const miniBrowser = findMiniBrowser()
 
-async function waitUntil(what: string, ready: () => Promise<boolean>, ms = 20_000): Promise<void> {
-  const deadline = Date.now() + ms
-  while (Date.now() < deadline) {
-    if (await ready().catch(() => false)) return
-    await new Promise((resolve) => setTimeout(resolve, 100))
-  }
-  throw new Error(`${what} did not answer within ${ms / 1000} s`)
-}
-
-const children: ChildProcess[] = []
-
-/** Starts a command in its own process group, so that stopping it stops what it started (Xvfb, MiniBrowser). */
-function start(command: string, args: string[], env: NodeJS.ProcessEnv = {}): ChildProcess {
-  const child = spawn(command, args, { cwd: root, env: { ...process.env, ...env }, detached: true, stdio: ['ignore', 'ignore', 'inherit'] })
-  children.push(child)
-  return child
-}
-
-function stopAll(): void {
-  for (const child of children) {
-    if (child.pid === undefined || child.exitCode !== null) continue
-    try {
-      process.kill(-child.pid, 'SIGTERM')
-    } catch {
-      // Already gone.
-    }
-  }
-}
-
-function main(): Promise<number> | number {
-  const missing = ['WebKitWebDriver', 'xvfb-run'].filter((command) => !onPath(command))
-  const miniBrowser = findMiniBrowser()
-  if (missing.length || !miniBrowser) {
-    const what = [...missing, ...(miniBrowser ? [] : ['MiniBrowser'])].join(', ')
-    console.error(`test:webkit needs WebKitGTK's WebDriver and a virtual display; not found: ${what}.`)
-    console.error(`On Debian or Ubuntu, install them with:\n\n  ${INSTALL}\n`)
-    return 1
-  }
-
-  if (!process.env.WEBKIT_SKIP_BUILD) {
-    const build = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' })
-    if (build.status !== 0) return build.status ?? 1
-  }
-  return run(miniBrowser)
-}
-
-async function run(miniBrowser: string): Promise<number> {
-  const appPort = Number(process.env.WEBKIT_PORT ?? 4174)
-  const driverPort = await freePort()
-  const appUrl = `http://127.0.0.1:${appPort}/`
-  const driverUrl = `http://127.0.0.1:${driverPort}`
-
-  const server = start(process.execPath, ['--import', 'tsx', 'scripts/serve.ts'], { PORT: String(appPort), HOST: '127.0.0.1' })
-  start('xvfb-run', ['-a', '-s', '-screen 0 1280x1024x24', 'WebKitWebDriver', `--port=${driverPort}`])
-  await waitUntil(`the app on ${appUrl}`, async () => {
-    if (server.exitCode !== null) throw new Error(`scripts/serve.ts stopped (is port ${appPort} taken? WEBKIT_PORT changes it)`)
-    return (await fetch(appUrl)).ok
-  })
-  await waitUntil(
-    'WebKitWebDriver',
-    async () => ((await (await fetch(`${driverUrl}/status`)).json()) as { value?: { ready?: boolean } }).value?.ready === true,
-  )
-
-  const files = readdirSync(join(root, 'tests/webkit'))
-    .filter((f) => f.endsWith('.test.ts'))
-    .sort()
-    .map((f) => join('tests/webkit', f))
-  // One file at a time: the driver holds one browser session at a time.
-  const tests = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=tap', ...files], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, WEBKIT_APP_URL: appUrl, WEBKIT_DRIVER_URL: driverUrl, WEBKIT_MINIBROWSER: miniBrowser },
-  })
-  const timer = setTimeout(() => {
-    console.error(`test:webkit: stopped after ${RUN_LIMIT_MS / 60_000} minutes`)
-    tests.kill('SIGTERM')
-  }, RUN_LIMIT_MS)
-  const code = await new Promise<number>((resolve) => tests.on('exit', (status) => resolve(status ?? 1)))
-  clearTimeout(timer)
-  return code
-}
-
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => {
-    stopAll()
-    process.exit(1)
-  })
-}
-
-try {
-  process.exitCode = await main()
-} catch (error) {
-  console.error(`test:webkit: ${error instanceof Error ? error.message : String(error)}`)
-  process.exitCode = 1
-} finally {
-  stopAll()
-}
+await main(
+  {
+    name: 'test:webkit',
+    engine: 'webkit',
+    portVariable: 'WEBKIT_PORT',
+    defaultPort: 4174,
+    skipBuildVariable: 'WEBKIT_SKIP_BUILD',
+    // The driver holds one browser session at a time.
+    concurrency: 1,
+    async driver() {
+      const driverUrl = `http://127.0.0.1:${await freePort()}`
+      start('xvfb-run', ['-a', '-s', '-screen 0 1280x1024x24', 'WebKitWebDriver', `--port=${new URL(driverUrl).port}`])
+      await waitUntil(
+        'WebKitWebDriver',
+        async () => ((await (await fetch(`${driverUrl}/status`)).json()) as { value?: { ready?: boolean } }).value?.ready === true,
+      )
+      return { WEBKIT_DRIVER_URL: driverUrl, WEBKIT_MINIBROWSER: miniBrowser }
+    },
+  },
+  () => {
+    const missing = ['WebKitWebDriver', 'xvfb-run'].filter((command) => !onPath(command))
+    if (!miniBrowser) missing.push('MiniBrowser')
+    if (!missing.length) return undefined
+    return `test:webkit needs WebKitGTK's WebDriver and a virtual display; not found: ${missing.join(', ')}.\nOn Debian or Ubuntu, install them with:\n\n  ${INSTALL}\n`
+  },
+)
