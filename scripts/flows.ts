@@ -57,23 +57,27 @@ export async function waitUntil(what: string, ready: () => Promise<boolean>, ms 
 
 const children: ChildProcess[] = []
 
-/** Starts a command in its own process group, so that stopping it stops what it started (Xvfb, a browser). */
-export function start(command: string, args: string[], env: NodeJS.ProcessEnv = {}): ChildProcess {
-  const child = spawn(command, args, { cwd: root, env: { ...process.env, ...env }, detached: true, stdio: ['ignore', 'ignore', 'inherit'] })
+/**
+ * Starts a command in its own process group, so that stopping it stops what it started (Xvfb, the browsers of
+ * the flows); its output is dropped unless `output` says otherwise, its errors shown.
+ */
+export function start(command: string, args: string[], env: NodeJS.ProcessEnv = {}, output: 'ignore' | 'inherit' = 'ignore'): ChildProcess {
+  const child = spawn(command, args, { cwd: root, env: { ...process.env, ...env }, detached: true, stdio: ['ignore', output, 'inherit'] })
   children.push(child)
   return child
 }
 
-function stopAll(): void {
-  for (const child of children) {
-    if (child.pid === undefined || child.exitCode !== null) continue
-    try {
-      process.kill(-child.pid, 'SIGTERM')
-    } catch {
-      // Already gone.
-    }
+function stop(child: ChildProcess): void {
+  if (child.pid === undefined) return
+  try {
+    process.kill(-child.pid, 'SIGTERM')
+  } catch {
+    // Already gone.
   }
 }
+
+/** Stops every process group started here; a group may outlive its first process. */
+const stopAll = () => children.forEach(stop)
 
 export interface FlowRun {
   /** The test script's name, for its messages: test:webkit. */
@@ -113,14 +117,16 @@ async function runFlows(run: FlowRun): Promise<number> {
     .filter((f) => f.endsWith('.test.ts'))
     .sort()
     .map((f) => join('tests/flows', f))
-  const tests = spawn(process.execPath, ['--import', 'tsx', '--test', `--test-concurrency=${run.concurrency}`, '--test-reporter=tap', ...files], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, ...driverEnv, FLOWS_ENGINE: run.engine, FLOWS_APP_URL: appUrl },
-  })
+  // In a group of its own, with the browsers that the flows start.
+  const tests = start(
+    process.execPath,
+    ['--import', 'tsx', '--test', `--test-concurrency=${run.concurrency}`, '--test-reporter=tap', ...files],
+    { ...driverEnv, FLOWS_ENGINE: run.engine, FLOWS_APP_URL: appUrl },
+    'inherit',
+  )
   const timer = setTimeout(() => {
     console.error(`${run.name}: stopped after ${RUN_LIMIT_MS / 60_000} minutes`)
-    tests.kill('SIGTERM')
+    stop(tests)
   }, RUN_LIMIT_MS)
   const code = await new Promise<number>((resolve) => tests.on('exit', (status) => resolve(status ?? 1)))
   clearTimeout(timer)

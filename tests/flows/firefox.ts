@@ -80,7 +80,7 @@ async function launch(colorScheme: Options['colorScheme']): Promise<Instance> {
   await mkdir(downloads)
   await writeFile(join(profile, 'user.js'), preferences(colorScheme, downloads))
   const child = spawn(setting('FIREFOX_BINARY'), ['--headless', '--no-remote', '--profile', profile, '--remote-debugging-port', '0', 'about:blank'], {
-    detached: true,
+    // In the flows' process group, which the runner stops whatever happens.
     stdio: ['ignore', 'ignore', 'pipe'],
   })
   const address = await listening(child)
@@ -109,13 +109,9 @@ async function launch(colorScheme: Options['colorScheme']): Promise<Instance> {
 async function stop({ child, bidi, profile }: Instance): Promise<void> {
   await command(bidi, 'session.end').catch(() => undefined)
   await bidi.close().catch(() => undefined)
-  if (child.exitCode === null && child.pid !== undefined) {
+  if (child.exitCode === null) {
     const exited = new Promise((resolve) => child.once('exit', resolve))
-    try {
-      process.kill(-child.pid, 'SIGTERM')
-    } catch {
-      // Already gone.
-    }
+    child.kill('SIGTERM')
     await exited
   }
   await rm(profile, { recursive: true, force: true })
