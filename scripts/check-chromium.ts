@@ -1,6 +1,8 @@
-import { CHROMIUM_MISSING, findChromium } from './chromium.ts'
+import { CHROMIUM_MISSING, chromiumVersion, findChromium } from './chromium.ts'
 
-if (!(await findChromium())) {
+const chromium = await findChromium()
+if (!chromium) {
   console.error(CHROMIUM_MISSING)
   process.exit(1)
 }
+console.log(`Browser tests in ${chromiumVersion(chromium) ?? 'chromium'} (${chromium})`)

@@ -1,5 +1,6 @@
 // The chromium for the browser tests and the benchmark: CHROMIUM_PATH when set, otherwise the Linux x64
 // build that ships inside the @sparticuz/chromium package (unpacked once per version into the temp folder).
+import { spawnSync } from 'node:child_process'
 import { accessSync, constants } from 'node:fs'
 import { mkdir, readFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
@@ -51,6 +52,12 @@ async function inTempFolder<T>(folder: string, run: () => Promise<T>): Promise<T
     if (saved === undefined) delete process.env.TMPDIR
     else process.env.TMPDIR = saved
   }
+}
+
+/** What the executable says it is, e.g. "Chromium 156.0.8078.159"; undefined when it does not say. */
+export function chromiumVersion(file: string): string | undefined {
+  const run = spawnSync(file, ['--version'], { encoding: 'utf8', timeout: 10_000 })
+  return run.status === 0 ? run.stdout.trim() || undefined : undefined
 }
 
 /** Flags that keep chromium off the network it cannot reach here; --no-sandbox only as root. */

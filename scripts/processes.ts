@@ -66,7 +66,7 @@ export const SERVER_URL = /^(?:App|Intranet): +(http:\/\/\S+?\/)(?:api\/)?\r?\n/
 
 export interface StartOptions {
   env?: NodeJS.ProcessEnv
-  stdout?: 'ignore' | 'pipe'
+  stdout?: 'ignore' | 'pipe' | 'inherit'
   /** Runs the command as this user and group (the caller being root). */
   user?: { uid: number; gid: number }
 }

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict'
 import { describe } from 'node:test'
-import { css, DEBTOR, flow, role, text } from './browser.ts'
+import { css, DEBTOR, flow, IN_ENGINE, role, text } from './browser.ts'
 
 const firstRow = css('table.courses tbody tr')
 
-describe('courses in WebKit', () => {
+describe(`courses ${IN_ENGINE}`, () => {
   flow('"Notas" on a course opens its grades by evaluation type, and the breadcrumb leads back', async (b) => {
     await b.signIn()
     await b.click(role('button', 'Notas'), await b.find(firstRow))
@@ -24,7 +24,7 @@ describe('courses in WebKit', () => {
     await b.find(role('heading', 'ESTUDIANTES'))
     await b.expectTexts(css('table.classmates thead th'), ['N°', 'Nombres', 'Apellidos', 'Mensaje'])
     const send = await b.find(role('link', 'Enviar'))
-    assert.match(String(await send.getAttribute('href')), /^mailto:\S+@/)
+    assert.match(String(await b.attribute(send, 'href')), /^mailto:\S+@/)
   })
 
   flow('a student with debts gets the notice instead of the grades, and "Cerrar" closes it', async (b) => {

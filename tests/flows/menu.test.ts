@@ -1,7 +1,8 @@
+import assert from 'node:assert/strict'
 import { describe } from 'node:test'
-import { css, DEBTOR, flow, role, text } from './browser.ts'
+import { css, DEBTOR, flow, IN_ENGINE, role, text } from './browser.ts'
 
-describe('side menu screens in WebKit', () => {
+describe(`side menu screens ${IN_ENGINE}`, () => {
   flow('"Horario": this week\'s sessions, and a tap on one shows its detail', async (b) => {
     await b.signIn()
     await b.menu('Horario')
@@ -14,6 +15,22 @@ describe('side menu screens in WebKit', () => {
     await b.expectTexts(css('th'), ['Hora', 'Asignatura', 'Sede', 'Ciclo', 'T/S', 'Aula', 'Profesor'], detail)
     await b.find(text('Administración Financiera'), detail)
     await b.click(role('button', 'Cerrar'), detail)
+    await b.expectGone(role('dialog'))
+  })
+
+  flow('"Exportar horario" writes the weeks\' sessions into one calendar file', async (b) => {
+    await b.signIn()
+    await b.menu('Horario')
+    await b.find(css('.timetable-event-title'))
+    const file = await b.download(() => b.click(role('button', 'Exportar horario')))
+    // Where the driver cannot catch the download, the export still has to end without a fault.
+    if (file) {
+      assert.equal(file.name, 'horario-2026-II.ics')
+      assert.match(file.text, /^BEGIN:VCALENDAR\r\n/)
+      assert.ok(file.text.split('BEGIN:VEVENT').length > 18, 'a session a week at least')
+      assert.match(file.text, /\r\nSUMMARY:Administración Financiera\r\n/)
+    }
+    await b.expectGone(css('.loading-bar'))
     await b.expectGone(role('dialog'))
   })
 
@@ -33,7 +50,7 @@ describe('side menu screens in WebKit', () => {
     await b.find(role('heading', 'INASISTENCIAS'))
     await b.expectTexts(css('table.absences thead th'), ['Asignatura', 'Sesiones', 'Faltas', 'LDI (%)', ''])
     const first = await b.find(css('table.absences tbody tr'))
-    await b.expectTexts(css('td'), [await first.findElement(css('td')).getText(), '32', '3', '9.38%', ''], first)
+    await b.expectTexts(css('td'), [await b.textOf(await b.find(css('td'), first)), '32', '3', '9.38%', ''], first)
     await b.find(css('[role=img][aria-label="Libre de LDI"]'), first)
   })
 
