@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify'
+import { CUT_MARK, cutPosition, RICH_TEXT_MAX } from '@/modules/display/longText'
 import { ALLOWED_URL, keepsAttribute, RICH_TEXT_ATTRIBUTES, RICH_TEXT_TAGS } from '@/modules/display/richText'
 
 // An instance of our own, so that the hook below applies to the event texts alone.
@@ -7,9 +8,23 @@ purify.addHook('uponSanitizeAttribute', (node, data) => {
   if (!keepsAttribute(data.attrName, data.attrValue, node.nodeName)) data.keepAttr = false
 })
 
-/** Markup from the service as nodes that show its formatting, links and images and can run nothing. */
+const EMPTY_ELEMENTS = new Set(['br', 'hr', 'img'])
+
+/** The mark goes at the end of the text as it reads: inside the last paragraph, item or cell. */
+function appendCutMark(nodes: DocumentFragment): void {
+  let end: ParentNode = nodes
+  while (end.lastChild instanceof Element && !EMPTY_ELEMENTS.has(end.lastChild.localName)) end = end.lastChild
+  end.append(CUT_MARK)
+}
+
+/**
+ * Markup from the service as nodes that show its formatting, links and images and can run nothing. Markup
+ * past the rich-text limit is cut before it is parsed, since parsing and laying it out take time in
+ * proportion to its length; a tag cut in two is left out by the parser, and the text ends in "…".
+ */
 export function sanitizeRichText(markup: string): DocumentFragment {
-  const nodes = purify.sanitize(markup, {
+  const cut = cutPosition(markup, RICH_TEXT_MAX)
+  const nodes = purify.sanitize(cut === undefined ? markup : markup.slice(0, cut), {
     ALLOWED_TAGS: RICH_TEXT_TAGS,
     ALLOWED_ATTR: RICH_TEXT_ATTRIBUTES,
     ALLOWED_URI_REGEXP: ALLOWED_URL,
@@ -18,5 +33,7 @@ export function sanitizeRichText(markup: string): DocumentFragment {
     // Nodes, not a string: nothing is parsed a second time on the way into the page.
     RETURN_DOM_FRAGMENT: true,
   })
-  return nodes ?? document.createDocumentFragment()
+  const fragment = nodes ?? document.createDocumentFragment()
+  if (cut !== undefined) appendCutMark(fragment)
+  return fragment
 }
