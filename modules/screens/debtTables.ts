@@ -19,8 +19,6 @@ export interface TableSpec<T> {
   detail?: { rowClass: string; lines: readonly Column<T>[] }
   /** The first cell carries the information mark. */
   marked?: boolean
-  /** Long codes may break anywhere in this table. */
-  wrapsAnywhere?: boolean
 }
 
 const plain =
@@ -60,7 +58,6 @@ export const DEBTS_TABLE: TableSpec<DebtRecord> = {
 
 export const LIBRARY_TABLE: TableSpec<LibraryCostRecord> = {
   name: 'library',
-  wrapsAnywhere: true,
   columns: [
     { label: 'Código', cell: plain('CodigoOcurrenciaEjemplar') },
     { label: 'Título', cell: plain('Titulo') },
@@ -73,7 +70,6 @@ export const LIBRARY_TABLE: TableSpec<LibraryCostRecord> = {
 export const LABORATORY_TABLE: TableSpec<LabIncidentRecord> = {
   name: 'laboratory',
   marked: true,
-  wrapsAnywhere: true,
   columns: [
     { label: 'Código', cell: plain('CodigoOcurrencia') },
     { label: 'Material', cell: plain('Material') },

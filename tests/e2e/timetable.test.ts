@@ -236,13 +236,16 @@ test.describe('timetable hours and places', () => {
     await fault(page, FEED, answerWith([early, overlapping, late]))
     await openTimetable(page)
     await expect(calendar(page).locator('.timetable-hour')).toHaveText(hours(6, 23))
-    const [a, b] = await Promise.all(
+    await expect(calendar(page).getByRole('button', { name: sessionName(overlapping), exact: true })).toBeVisible()
+    // Both boxes read at one moment: the screen may still be sliding back from under the side panel.
+    const buttons = await Promise.all(
       [early, overlapping].map((r) =>
         calendar(page)
           .getByRole('button', { name: sessionName(r), exact: true })
-          .boundingBox(),
+          .elementHandle(),
       ),
     )
+    const [a, b] = await page.evaluate((els) => els.map((el) => el!.getBoundingClientRect().toJSON() as DOMRect), buttons)
     expect(a!.width).toBeGreaterThan(0)
     expect(b!.width).toBeGreaterThan(0)
     // Side by side in the same day: one ends where the other begins, and they share the rows of 7 to 8.
