@@ -6,11 +6,11 @@ import { readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import type { Browser, Page } from '@playwright/test'
 import { SECTIONS, STUDENTS } from '../demo-intranet/data.ts'
-import { attempt, inTab, sleep, type Tab } from './browser.ts'
+import { attempt, inTab, sleep, withTimeout, type Tab } from './browser.ts'
 import { ACCOUNT, COURSE_ROWS, ENDPOINT, LOGIN_BUTTON, TARGET, TIMEOUT } from './config.ts'
 import { FLOOR_SCRIPT_FILE, SETTLE_MS, capture, floorPage, sheetTags, unionSheets, type Floor } from './floors.ts'
 import { appReady, tapTimed, typeCredentials } from './flows.ts'
-import { FLOOR_SCRIPT, FRAME_WATCH, READ_KEY, WAIT_IDLE, initScript, inPage } from './page-scripts.ts'
+import { FLOOR_SCRIPT, FRAME_WATCH, WAIT_IDLE, initScript, inPage } from './page-scripts.ts'
 import { versusRuns, type Section } from './report.ts'
 
 export const OUTSIDE = {
@@ -20,6 +20,7 @@ export const OUTSIDE = {
 }
 
 const FRAME_KEY = '__benchFrame'
+const FOUND = `(key) => window[key + 'Found']`
 
 /** The service's answers by path: the demo account's login, and 8 courses. */
 export function fakeAnswers(): Record<string, string> {
@@ -56,9 +57,8 @@ async function tapToLastRow(page: Page): Promise<number> {
   await sleep(OUTSIDE.pauseMs)
   await inPage(page, FRAME_WATCH, { key: FRAME_KEY, selector: COURSE_ROWS, index: OUTSIDE.rows - 1 })
   const tap = await tapTimed(page, LOGIN_BUTTON)
-  await page.waitForFunction(`window.${FRAME_KEY} !== undefined`, null, { timeout: TIMEOUT.paint })
-  const frame = (await inPage<Record<string, number>>(page, READ_KEY, FRAME_KEY)).at as number
-  return frame - tap
+  const frame = await withTimeout(inPage<{ at: number }>(page, FOUND, FRAME_KEY), TIMEOUT.paint, 'the last course row')
+  return frame.at - tap
 }
 
 /** Once in the app, not slowed, with the fake: the login markup, and the courses screen with its 8 rows. */

@@ -67,9 +67,13 @@ export const READ_KEY = `(key) => window[key] || {}`
  * From the next frame on, checks in every frame whether the element `index` of `selector` is laid out and on
  * screen; the first frame that finds it leaves `{ at }` in `window[key]`: when that frame's work began on the
  * main thread (not the frame's own timestamp, which may lie inside the task that was still running).
+ * `window[key + 'Found']` resolves then, so that the wait needs no poll of its own in the page (and no `eval`,
+ * which the app's policy refuses).
  */
 export const FRAME_WATCH = `({ key, selector, index }) => {
   window[key] = undefined
+  let found
+  window[key + 'Found'] = new Promise((resolve) => (found = resolve))
   const shown = (el) => {
     const r = el.getBoundingClientRect()
     return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth &&
@@ -78,7 +82,7 @@ export const FRAME_WATCH = `({ key, selector, index }) => {
   const step = () => {
     const at = performance.now()
     const el = document.querySelectorAll(selector)[index]
-    if (el && shown(el)) window[key] = { at }
+    if (el && shown(el)) found((window[key] = { at }))
     else requestAnimationFrame(step)
   }
   requestAnimationFrame(step)
