@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { spread, versusRuns } from './report'
+import { spread, versusMedian, versusRuns } from './report'
 import { stats } from './stats'
 
 describe('report', () => {
@@ -26,5 +26,11 @@ describe('report', () => {
     it('has no verdict against a zero reference', () => {
       expect(versusRuns('Tap (ms)', [10, 10], [10, 0], 'floor', 1.5, 'floor').verdict).toBe('n/a')
     })
+  })
+
+  it('a setting of the same app against the other’s median: one run over the limit fails it', () => {
+    const row = versusMedian('Tap, 2x (ms)', [60, 66, 54], [50, 60, 75], 'default size', 1.1, 'the default size')
+    expect(row).toMatchObject({ ratio: '1.00 (0.90–1.10)', verdict: 'OK', target: "≤ 1.1x the default size's median in every run" })
+    expect(versusMedian('Tap, 2x (ms)', [60, 67], [60, 60], 'default size', 1.1, 'the default size').verdict).toBe('OVER')
   })
 })

@@ -1,5 +1,5 @@
 // The printed report: one results table (figure, its floor or reference, ratio, target, verdict), then the detail.
-import { atMost, pairRatios, stats, type Stats, type Verdict } from './stats.ts'
+import { atMost, medianRatios, pairRatios, stats, type Stats, type Verdict } from './stats.ts'
 
 export interface Row {
   measure: string
@@ -42,16 +42,17 @@ export function ratioSpread(s: Stats | undefined): string {
  * ratios and their range, and the verdict holds only if every run is within the limit.
  */
 export function versusRuns(measure: string, app: readonly number[], reference: readonly number[], name: string, limit: number, what: string): Row {
-  const ratios = pairRatios(app, reference)
+  return versus(measure, app, pairRatios(app, reference), `${name} ${spread(stats(reference))}`, `≤ ${limit}x ${what} in every run`, limit)
+}
+
+/** The same, each run against the reference's median (`medianRatios`). */
+export function versusMedian(measure: string, app: readonly number[], reference: readonly number[], name: string, limit: number, what: string): Row {
+  return versus(measure, app, medianRatios(app, reference), `${name} ${spread(stats(reference))}`, `≤ ${limit}x ${what}'s median in every run`, limit)
+}
+
+function versus(measure: string, app: readonly number[], ratios: number[] | undefined, referenceText: string, target: string, limit: number): Row {
   const r = ratios && stats(ratios)
-  return {
-    measure,
-    value: spread(stats(app)),
-    reference: `${name} ${spread(stats(reference))}`,
-    ratio: ratioSpread(r),
-    target: `≤ ${limit}x ${what} in every run`,
-    verdict: atMost(r?.max, limit),
-  }
+  return { measure, value: spread(stats(app)), reference: referenceText, ratio: ratioSpread(r), target, verdict: atMost(r?.max, limit) }
 }
 
 const cell = (text: string) => text.replace(/\|/g, '\\|').replace(/\n/g, ' ')

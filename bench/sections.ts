@@ -5,7 +5,7 @@ import type { LongTask } from './lists.ts'
 import type { ListRun } from './lists.ts'
 import type { MemoryRun } from './memory.ts'
 import type { ListName } from './records.ts'
-import { fmt, ratioText, spread, table, versusRuns, type Row, type Section } from './report.ts'
+import { fmt, ratioText, spread, table, versusMedian, versusRuns, type Row, type Section } from './report.ts'
 import { atMost, check, medianRun, ratio, stats } from './stats.ts'
 
 const maybeStats = (values: number[]) => (values.length > 0 ? stats(values) : undefined)
@@ -154,7 +154,7 @@ const tapsOf = (runs: ColdRun[]) => runs.map((r) => r.tap).filter((t): t is TapR
 
 /** A time at the large text size against the same at the default size, run by run. */
 export function largeTextRow(measure: string, large: number[], normal: number[]): Row {
-  return versusRuns(
+  return versusMedian(
     `${measure}, text at ${LARGE_TEXT}x the default size (ms)`,
     large,
     normal,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { atMost, check, medianRun, missed, pairRatios, ratio, stats } from './stats'
+import { atMost, check, medianRatios, medianRun, missed, pairRatios, ratio, stats } from './stats'
 
 describe('stats', () => {
   it.each([
@@ -33,6 +33,13 @@ describe('ratio and verdicts', () => {
     expect(pairRatios([30, 20, 90], [20, 20, 30])).toEqual([1.5, 1, 3])
     expect(pairRatios([30, 20], [20, 0])).toBeUndefined()
     expect(() => pairRatios([30, 20], [20])).toThrow()
+  })
+
+  it('reads each run against the median of the reference runs, however many there are', () => {
+    // A reference run a frame early or late moves the median, not a ratio of its own.
+    expect(medianRatios([60, 66, 54], [60, 44, 76])).toEqual([1, 1.1, 0.9])
+    expect(medianRatios([60], [60, 50, 70, 40])).toEqual([60 / 55])
+    expect(medianRatios([60], [0, 0, 5])).toBeUndefined()
   })
 
   it.each([

@@ -33,6 +33,16 @@ export function pairRatios(values: readonly number[], references: readonly numbe
 }
 
 /**
+ * Each run against the reference's median: for two settings of the same app, which do the same work, a pair of
+ * cold runs differs mostly by the frame each paint lands in, so the median stands for the reference better
+ * than any one run does; undefined when the median is zero.
+ */
+export function medianRatios(values: readonly number[], references: readonly number[]): number[] | undefined {
+  const reference = stats(references).median
+  return reference > 0 ? values.map((v) => v / reference) : undefined
+}
+
+/**
  * OK or OVER for a figure against its limit, FAIL for a check that did not hold, n/a when there is
  * nothing to judge; '' for a figure shown for information only.
  */

@@ -177,8 +177,9 @@ export async function timetableSection(browser: Browser, appUrl: string, served:
   for (let i = 1; i <= o.runs; i++) {
     openFloor.push(await attempt(`timetable floor run ${i}`, () => floorTap(browser, floors.open), o.note))
     app.push(await attempt(`timetable run ${i}`, () => timetableRun(browser, appUrl), o.note))
-    nextFloor.push(await attempt(`next-week floor run ${i}`, () => floorTap(browser, floors.next), o.note))
+    // Right beside the default-size run that it is judged against.
     largeText.push(await attempt(`timetable large-text run ${i}`, () => timetableRun(browser, appUrl, {}, LARGE_TEXT), o.note))
+    nextFloor.push(await attempt(`next-week floor run ${i}`, () => floorTap(browser, floors.next), o.note))
     o.progress(`timetable runs ${i}/${o.runs} done`)
   }
   const js = o.js
@@ -221,6 +222,7 @@ export async function timetableSection(browser: Browser, appUrl: string, served:
     }
   }
   await traced(['Horario, app', 'Next week, app'], ([open, next]) => timetableRun(browser, appUrl, { open, next }))
+  await traced([`Horario, app, text at ${LARGE_TEXT}x`], ([open]) => timetableRun(browser, appUrl, { open }, LARGE_TEXT))
   await traced(['Horario, floor'], ([t]) => floorTap(browser, floors.open, t))
   await traced(['Next week, floor'], ([t]) => floorTap(browser, floors.next, t))
   const ms = (v: number) => v.toFixed(0)
