@@ -5,6 +5,7 @@ import vue from '@vitejs/plugin-vue'
 import icons from 'unplugin-icons/vite'
 import { readBuildSettings } from './build/settings.ts'
 import { appStylesheet } from './build/plugins/app-stylesheet.ts'
+import { compileHints } from './build/plugins/compile-hints.ts'
 import { demoIntranet } from './build/plugins/demo-intranet.ts'
 import { pageDescription } from './build/plugins/page-description.ts'
 import { preloadLoginPath } from './build/plugins/preload-login-path.ts'
@@ -26,6 +27,7 @@ export default defineConfig(() => {
       securityPolicy(settings.serviceBaseUrl),
       preloadLoginPath(['app/shell/PageShell.vue', 'app/screens/LoginScreen.vue']),
       appStylesheet('app-stylesheet'),
+      compileHints(),
     ],
     define: {
       __APP_SETTINGS__: JSON.stringify(settings),

@@ -4,11 +4,12 @@ import path from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { Browser, Page } from '@playwright/test'
 import { inTab, sleep, type Tab, type Timed } from './browser.ts'
-import { ENDPOINT, LOGIN_BUTTON, MARK, VIEWPORT } from './config.ts'
+import { ENDPOINT, LOGIN_BUTTON, MARK, TIMEOUT, VIEWPORT } from './config.ts'
 import { SETTLE_MS, type Floor } from './floors.ts'
 import { appReady, tapTimed, typeCredentials } from './flows.ts'
 import { paintOf, paintsOf, tagFirst, watchPaint } from './paint.ts'
-import { TIME_ORIGIN, initScript, inPage } from './page-scripts.ts'
+import { LONG_TASKS, READ_LONG_TASKS, TIME_ORIGIN, WAIT_IDLE, initScript, inPage } from './page-scripts.ts'
+import type { LongTask } from './lists.ts'
 import type { Screen } from './screens.ts'
 import type { Tracer } from './trace.ts'
 
@@ -35,6 +36,10 @@ export interface LoginRun {
   assets: Asset[]
   /** Requests started before the form was painted, from navigation start. */
   beforePaint: Span[]
+  /** Long tasks from navigation start until the page is idle; undefined without longtask entries. */
+  tasks: LongTask[] | undefined
+  /** Whether the page came to rest before the time limit. */
+  idle: boolean
 }
 
 export interface ShellCheck {
@@ -68,6 +73,9 @@ const MARKS_IN_VIEW = `(ids) => ids.map((id) => {
   })
   return { id, count: els.length, inView: inView.length }
 })`
+
+/** Idle callbacks in a row with their period to spare: the login page has nothing more to do. */
+const IDLE_STREAK = 5
 
 const span = (t: Timed, zero: number): Span => ({
   path: t.path,
@@ -164,12 +172,17 @@ export async function coldRun(
     const { page, net } = tab
     if (want.screen) await tagFirst(page, [{ selector: want.screen.firstCell, mark: MARK.row }])
     await watchPaint(page, [MARK.login], 'load')
+    await page.addInitScript(initScript(LONG_TASKS))
     await page.goto(url, { waitUntil: 'commit' })
     const paint = await paintOf(page, MARK.login, 0, 'the login form')
     const ready = await appReady(page)
     const timeOrigin = await inPage<number>(page, TIME_ORIGIN)
     // The shell's code is fetched while the student types: not part of what the login form waits for.
     await net.idle()
+    // Then each screen's code in an idle moment of its own: the page is at rest once nothing waits to run.
+    const idle = await inPage<boolean>(page, WAIT_IDLE, { streak: IDLE_STREAK, timeout: TIMEOUT.idle })
+    await net.idle()
+    const tasks = await inPage<LongTask[] | null>(page, READ_LONG_TASKS)
     const usable = timeOrigin + (ready ?? paint)
     const loaded = net.all.filter((t) => (t.type === 'script' || t.type === 'stylesheet') && t.start <= usable)
     const run: ColdRun = {
@@ -178,6 +191,8 @@ export async function coldRun(
         ready,
         assets: await Promise.all(loaded.map((t) => assetOf(t, served))),
         beforePaint: net.all.filter((t) => t.start <= timeOrigin + paint).map((t) => span(t, timeOrigin)),
+        tasks: tasks ?? undefined,
+        idle,
       },
     }
     if (!want.tap && !want.screen) return run

@@ -24,6 +24,8 @@ export const TARGET = {
   /** First rows of a 2,000-record answer against those of a 20-record one. */
   longListRatio: 2,
   longTaskMs: 200,
+  /** The login page, from navigation until it is idle (the other screens' code included): no task over this. */
+  loginTaskMs: 50,
   heapRatio: 1.05,
   /** Lighthouse mobile on the login page: blocking time with devtools throttling; paints against the page without scripts. */
   lighthouseTbtMs: 50,

@@ -6,8 +6,8 @@ import { launch as launchChrome } from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { chromiumArgs } from '../scripts/chromium.ts'
 import { SCRIPT_HINT, TARGET } from './config.ts'
-import { fmt, ratioText, spread, table, type Row, type Section } from './report.ts'
-import { atMost, ratio, stats, type Stats } from './stats.ts'
+import { fmt, spread, table, versusRuns, type Row, type Section } from './report.ts'
+import { atMost, stats, type Stats } from './stats.ts'
 
 export const STATIC_PAGE = 'bench-static-login.html'
 
@@ -93,19 +93,15 @@ export async function lighthouseRuns(
 
 export function lighthouseSection(r: LighthouseRuns): Section {
   const of = (list: Audits[], key: keyof Audits): Stats => stats(list.map((a) => a[key]))
-  const versus = (measure: string, method: Method, key: keyof Audits, limit: number): Row => {
-    const app = of(r.app[method], key)
-    const page = of(r.page[method], key)
-    const x = ratio(app.median, page.median)
-    return {
+  const versus = (measure: string, method: Method, key: keyof Audits, limit: number): Row =>
+    versusRuns(
       measure,
-      value: spread(app),
-      reference: `without scripts ${spread(page)}`,
-      ratio: ratioText(x),
-      target: `≤ ${limit}x the page without scripts`,
-      verdict: atMost(x, limit),
-    }
-  }
+      r.app[method].map((a) => a[key]),
+      r.page[method].map((a) => a[key]),
+      'without scripts',
+      limit,
+      'the page without scripts',
+    )
   const tbt = of(r.app.devtools, 'tbt')
   const rows: Row[] = [
     {
@@ -113,8 +109,8 @@ export function lighthouseSection(r: LighthouseRuns): Section {
       value: spread(tbt),
       reference: `without scripts ${spread(of(r.page.devtools, 'tbt'))}`,
       ratio: '',
-      target: `≤ ${TARGET.lighthouseTbtMs} ms`,
-      verdict: atMost(tbt.median, TARGET.lighthouseTbtMs, 0),
+      target: `≤ ${TARGET.lighthouseTbtMs} ms in every run`,
+      verdict: atMost(tbt.max, TARGET.lighthouseTbtMs, 0),
     },
     versus('Lighthouse mobile, login page: first paint, simulated throttling (ms)', 'simulate', 'fcp', TARGET.lighthouseFcpRatio),
     versus('Lighthouse mobile, login page: largest paint, devtools throttling (ms)', 'devtools', 'lcp', TARGET.lighthouseLcpRatio),

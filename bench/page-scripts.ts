@@ -76,6 +76,22 @@ export const LONG_TASKS = `() => {
 export const READ_LONG_TASKS = `() => window.__benchLongTasks`
 
 /**
+ * Resolves once the page is idle: `streak` idle callbacks in a row with most of their period left (nothing
+ * else waited to run), or after `timeout` ms with false.
+ */
+export const WAIT_IDLE = `({ streak, timeout }) => new Promise((resolve) => {
+  const until = performance.now() + timeout
+  let run = 0
+  const step = (deadline) => {
+    run = !deadline.didTimeout && deadline.timeRemaining() >= 40 ? run + 1 : 0
+    if (run >= streak) return resolve(true)
+    if (performance.now() > until) return resolve(false)
+    requestIdleCallback(step, { timeout: 1000 })
+  }
+  requestIdleCallback(step, { timeout: 1000 })
+})`
+
+/**
  * Arms the tap recorder: performance.now() of the next click the page receives, in the capture phase
  * before the page's own listeners, and a user timing mark for traces.
  */

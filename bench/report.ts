@@ -1,5 +1,5 @@
 // The printed report: one results table (figure, its floor or reference, ratio, target, verdict), then the detail.
-import type { Stats, Verdict } from './stats.ts'
+import { atMost, pairRatios, stats, type Stats, type Verdict } from './stats.ts'
 
 export interface Row {
   measure: string
@@ -30,6 +30,28 @@ export function spread(s: Stats | undefined, digits = 0, scale = 1): string {
 
 export function ratioText(r: number | undefined): string {
   return r === undefined ? 'n/a' : r.toFixed(2)
+}
+
+/** The median of per-run ratios with their range, e.g. "1.31 (1.12–1.46)". */
+export function ratioSpread(s: Stats | undefined): string {
+  return s ? spread(s, 2) : 'n/a'
+}
+
+/**
+ * A figure against its floor or reference, run by run: the ratio column gives the median of the per-run
+ * ratios and their range, and the verdict holds only if every run is within the limit.
+ */
+export function versusRuns(measure: string, app: readonly number[], reference: readonly number[], name: string, limit: number, what: string): Row {
+  const ratios = pairRatios(app, reference)
+  const r = ratios && stats(ratios)
+  return {
+    measure,
+    value: spread(stats(app)),
+    reference: `${name} ${spread(stats(reference))}`,
+    ratio: ratioSpread(r),
+    target: `≤ ${limit}x ${what} in every run`,
+    verdict: atMost(r?.max, limit),
+  }
 }
 
 const cell = (text: string) => text.replace(/\|/g, '\\|').replace(/\n/g, ' ')

@@ -12,6 +12,7 @@ import { gzipBytes, readManifest, screenFiles } from './chunks.ts'
 import { coldRun, floorRun, loginFloorRun, type ColdRun } from './cold-run.ts'
 import { CPU_SLOWDOWN, KB, LIST_SIZES, MARK, VIEWPORT } from './config.ts'
 import { buildFloors, type Floors } from './floors.ts'
+import { HUGE_CASES, HUGE_SIZES, caseLabel, hugeRun, hugeSection, parseRuns, type HugeResults, type HugeRun } from './huge.ts'
 import { LISTS, listRun } from './lists.ts'
 import { lighthouseRuns, lighthouseSection, writeStaticPage } from './lighthouse.ts'
 import { memoryRun } from './memory.ts'
@@ -110,6 +111,25 @@ async function lists(browser: Browser, s: Settings, appUrl: string): Promise<Sec
   return listsSection(labels, results)
 }
 
+/** Every huge-text case at each size, in turns; a run that cannot finish counts as not painted and not answered. */
+async function huge(browser: Browser, s: Settings, appUrl: string): Promise<Section> {
+  const results: HugeResults = new Map(HUGE_CASES.map((c) => [c, new Map(HUGE_SIZES.map((size) => [size, [] as HugeRun[]]))]))
+  for (let i = 1; i <= s.heavyRuns; i++) {
+    for (const c of HUGE_CASES) {
+      for (const size of HUGE_SIZES) {
+        const what = `${caseLabel(c)}, ${size.label}, run ${i}`
+        const run = await attempt(what, () => hugeRun(browser, appUrl, c, size), note).catch((error: unknown): HugeRun => {
+          note(`${what}: ${error instanceof Error ? error.message : String(error)}`)
+          return { paint: undefined, tasks: undefined, answered: false, request: undefined }
+        })
+        results.get(c)?.get(size)?.push(run)
+      }
+    }
+    progress(`huge-text runs ${i}/${s.heavyRuns} done`)
+  }
+  return hugeSection(results, await parseRuns(browser, appUrl, s.heavyRuns))
+}
+
 /** One extra traced run per tap measured: where the main thread's time goes until the paint. */
 async function traceRuns(browser: Browser, s: Settings, appUrl: string, served: string, floors: Floors | undefined): Promise<Section> {
   const found: [string, Breakdown][] = []
@@ -135,6 +155,10 @@ async function traceRuns(browser: Browser, s: Settings, appUrl: string, served: 
     for (const name of Object.keys(LISTS) as ListName[]) {
       await traced(`${LISTS[name].label}, ${LIST_SIZES.long} records`, (t) => listRun(browser, appUrl, name, LIST_SIZES.long, note, t))
     }
+  }
+  if (s.only.has('huge')) {
+    const size = HUGE_SIZES[1]
+    for (const c of HUGE_CASES) await traced(`${caseLabel(c)}, ${size.label}`, (t) => hugeRun(browser, appUrl, c, size, undefined, t))
   }
   if (found.length === 0) return { rows: [], details: [] }
   const ms = (v: number) => v.toFixed(0)
@@ -208,6 +232,7 @@ async function main(): Promise<number> {
       sections.push(lighthouseSection(runs))
     }
     if (only.has('lists')) sections.push(await lists(browser, settings, appUrl))
+    if (only.has('huge')) sections.push(await huge(browser, settings, appUrl))
     if (process.env.BENCH_TRACE !== '0') sections.push(await traceRuns(browser, settings, appUrl, served, floors))
     if (only.has('memory')) {
       const run = await attempt('memory run', () => memoryRun(browser, appUrl, (n, of) => n % 10 === 0 && progress(`memory cycle ${n}/${of}`)), note)

@@ -4,25 +4,13 @@ import type { Asset, ColdRun, TapRun } from './cold-run.ts'
 import type { ListRun } from './lists.ts'
 import type { MemoryRun } from './memory.ts'
 import type { ListName } from './records.ts'
-import { fmt, ratioText, spread, table, type Row, type Section } from './report.ts'
-import { atMost, check, medianRun, ratio, stats, type Stats } from './stats.ts'
+import { fmt, ratioText, spread, table, versusRuns, type Row, type Section } from './report.ts'
+import { atMost, check, medianRun, ratio, stats } from './stats.ts'
 
 const maybeStats = (values: number[]) => (values.length > 0 ? stats(values) : undefined)
 const kb = (bytes: number) => (bytes / KB).toFixed(1)
 const sum = (assets: Asset[], type: Asset['type'], key: 'raw' | 'gzip' = 'gzip') =>
   assets.filter((a) => a.type === type).reduce((n, a) => n + a[key], 0)
-
-function versusFloor(measure: string, app: Stats, floor: Stats, floorName: string, limit: number): Row {
-  const r = ratio(app.median, floor.median)
-  return {
-    measure,
-    value: spread(app),
-    reference: `${floorName} ${spread(floor)}`,
-    ratio: ratioText(r),
-    target: `≤ ${limit}x floor`,
-    verdict: atMost(r, limit),
-  }
-}
 
 export interface Timetable {
   /** What entering the screen loads. */
@@ -33,14 +21,15 @@ export interface Timetable {
 }
 
 export function loginSection(floorRuns: number[], runs: ColdRun[], timetable: Timetable | undefined, sheets: string[]): Section {
-  const app = stats(runs.map((r) => r.login.paint))
+  const paints = runs.map((r) => r.login.paint)
+  const app = stats(paints)
   const ready = maybeStats(runs.map((r) => r.login.ready).filter((t) => t !== undefined))
   const js = stats(runs.map((r) => sum(r.login.assets, 'script')))
   const css = stats(runs.map((r) => sum(r.login.assets, 'stylesheet')))
   const jsRatio = ratio(js.median, TARGET.loginJsKb * KB)
   const sheetsBefore = stats(runs.map((r) => r.login.beforePaint.filter((s) => s.type === 'stylesheet').length))
   const rows: Row[] = [
-    versusFloor('Login form painted (ms)', app, stats(floorRuns), 'static page', TARGET.loginRatio),
+    versusRuns('Login form painted (ms)', paints, floorRuns, 'static page', TARGET.loginRatio, 'floor'),
     {
       measure: 'Login form answering: the app script has taken over (ms)',
       value: spread(ready),
@@ -54,8 +43,8 @@ export function loginSection(floorRuns: number[], runs: ColdRun[], timetable: Ti
       value: spread(js, 1, KB),
       reference: `budget ${TARGET.loginJsKb} kB`,
       ratio: ratioText(jsRatio),
-      target: `≤ ${TARGET.loginJsKb} kB`,
-      verdict: atMost(js.median / KB, TARGET.loginJsKb, 1),
+      target: `≤ ${TARGET.loginJsKb} kB in every run`,
+      verdict: atMost(js.max / KB, TARGET.loginJsKb, 1),
     },
     { measure: 'CSS before the login form is usable (kB gzip)', value: spread(css, 1, KB), reference: '', ratio: '', target: '—', verdict: '' },
     {
@@ -66,6 +55,7 @@ export function loginSection(floorRuns: number[], runs: ColdRun[], timetable: Ti
       target: `≤ ${TARGET.loginSheets} in every run`,
       verdict: atMost(sheetsBefore.max, TARGET.loginSheets, 0),
     },
+    loginTasksRow(runs),
     {
       measure: 'Timetable screen: its chunk and the chunks only it imports, on entry (kB gzip JS)',
       value: timetable ? kb(timetable.js) : 'n/a (no such screen in this build)',
@@ -116,20 +106,52 @@ export function loginSection(floorRuns: number[], runs: ColdRun[], timetable: Ti
       mid.login.beforePaint.map((s) => [s.path, s.type, fmt(s.start), s.end === undefined ? '—' : fmt(s.end)]),
     ),
   )
+  const longestTask = (r: ColdRun) => Math.max(0, ...(r.login.tasks ?? []).map((t) => t.duration))
+  const worst = runs.reduce((a, b) => (longestTask(b) > longestTask(a) ? b : a))
+  const long = worst.login.tasks ?? []
+  details.push(
+    '',
+    long.length > 0
+      ? `Long tasks on the login page, navigation until idle, in the run with the longest (ms from navigation start): ${long.map((t) => `${fmt(t.duration)} ms at ${fmt(t.start)}`).join(', ')}`
+      : 'No long task on the login page from navigation until idle, in any run.',
+  )
   if (timetable) details.push('', `Timetable screen files: ${timetable.files.join(', ')}`)
   details.push('', `Floors' stylesheets: ${sheets.join(', ')}`)
   return { rows, details }
 }
 
+function loginTasksRow(runs: ColdRun[]): Row {
+  const measure = 'Login page: longest main-thread task, navigation until the page is idle (ms)'
+  const longestOf = runs.map((r) => (r.login.tasks ? Math.max(0, ...r.login.tasks.map((t) => t.duration)) : undefined))
+  if (longestOf.some((t) => t === undefined))
+    return { measure, value: 'n/a (no longtask entries)', reference: '', ratio: '', target: '—', verdict: 'n/a' }
+  const restless = runs.filter((r) => !r.login.idle).length
+  const longest = stats(longestOf as number[])
+  return {
+    measure,
+    value: spread(longest),
+    reference: restless > 0 ? `not idle within the time limit in ${restless}/${runs.length} runs` : `idle in ${runs.length}/${runs.length} runs`,
+    ratio: '',
+    target: `≤ ${TARGET.loginTaskMs} ms in every run`,
+    verdict: restless > 0 ? 'FAIL' : atMost(longest.max, TARGET.loginTaskMs, 0),
+  }
+}
+
 export function tapSection(floorRuns: number[], runs: ColdRun[]): Section {
   const taps = runs.map((r) => r.tap).filter((t): t is TapRun => t !== undefined)
-  const app = stats(taps.map((t) => t.tapToRows))
   const alone = stats(taps.map((t) => t.requestsAlone))
   const shell = maybeStats(taps.map((t) => t.tapToShell).filter((t) => t !== undefined))
   const marks = [...new Set(taps.flatMap((t) => t.shellMarks))]
   const held = taps.filter((t) => t.shell.pass).length
   const rows: Row[] = [
-    versusFloor('Tap "Ingresar" to first course row painted (ms)', app, stats(floorRuns), 'floor', TARGET.tapRatio),
+    versusRuns(
+      'Tap "Ingresar" to first course row painted (ms)',
+      taps.map((t) => t.tapToRows),
+      floorRuns,
+      'floor',
+      TARGET.tapRatio,
+      'floor',
+    ),
     { measure: 'Login and courses requests alone, durations added (ms)', value: spread(alone), reference: '', ratio: '', target: '—', verdict: '' },
     {
       measure: 'App work in the tap to rows: tap to rows minus the requests (ms)',
@@ -174,7 +196,7 @@ export function tapSection(floorRuns: number[], runs: ColdRun[]): Section {
 
 export function screenSection(label: string, floorRuns: number[], appRuns: number[]): Section {
   return {
-    rows: [versusFloor(`Tap to first row painted, ${label} (ms)`, stats(appRuns), stats(floorRuns), 'floor', TARGET.screenRatio)],
+    rows: [versusRuns(`Tap to first row painted, ${label} (ms)`, appRuns, floorRuns, 'floor', TARGET.screenRatio, 'floor')],
     details: [],
   }
 }
@@ -190,17 +212,16 @@ export function listsSection(labels: Record<ListName, string>, results: Partial<
   const { short: few, long: many } = LIST_SIZES
   for (const [name, res] of Object.entries(results) as [ListName, ListResults[ListName]][]) {
     const label = labels[name]
-    const firstShort = stats(res.short.map((r) => r.first))
-    const firstLong = stats(res.long.map((r) => r.first))
-    const r = ratio(firstLong.median, firstShort.median)
-    rows.push({
-      measure: `${label}: first row painted, ${num(many)} records (ms)`,
-      value: spread(firstLong),
-      reference: `${few} records ${spread(firstShort)}`,
-      ratio: ratioText(r),
-      target: `≤ ${TARGET.longListRatio}x the ${few}-record time`,
-      verdict: atMost(r, TARGET.longListRatio),
-    })
+    rows.push(
+      versusRuns(
+        `${label}: first row painted, ${num(many)} records (ms)`,
+        res.long.map((r) => r.first),
+        res.short.map((r) => r.first),
+        `${few} records`,
+        TARGET.longListRatio,
+        `the ${few}-record time`,
+      ),
+    )
     const taskShort = res.short.map(longest)
     const taskLong = res.long.map(longest)
     const known = (list: (number | undefined)[]) => (list.every((t) => t !== undefined) ? stats(list as number[]) : undefined)
@@ -210,8 +231,8 @@ export function listsSection(labels: Record<ListName, string>, results: Partial<
       value: spread(tl),
       reference: `${few} records ${spread(known(taskShort))}`,
       ratio: '',
-      target: `≤ ${TARGET.longTaskMs} ms`,
-      verdict: atMost(tl?.median, TARGET.longTaskMs, 0),
+      target: `≤ ${TARGET.longTaskMs} ms in every run`,
+      verdict: atMost(tl?.max, TARGET.longTaskMs, 0),
     })
     const allShown = (runs: ListRun[], n: number) => runs.filter((x) => x.shown === n).length
     const shortOk = allShown(res.short, few)

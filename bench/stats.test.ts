@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { atMost, check, medianRun, missed, ratio, stats } from './stats'
+import { atMost, check, medianRun, missed, pairRatios, ratio, stats } from './stats'
 
 describe('stats', () => {
   it.each([
@@ -27,6 +27,12 @@ describe('ratio and verdicts', () => {
     expect(ratio(10, 0)).toBeUndefined()
     expect(ratio(undefined, 5)).toBeUndefined()
     expect(ratio(3, 2)).toBe(1.5)
+  })
+
+  it('pairs each run with the reference run of the same index', () => {
+    expect(pairRatios([30, 20, 90], [20, 20, 30])).toEqual([1.5, 1, 3])
+    expect(pairRatios([30, 20], [20, 0])).toBeUndefined()
+    expect(() => pairRatios([30, 20], [20])).toThrow()
   })
 
   it.each([

@@ -23,6 +23,16 @@ export function ratio(value: number | undefined, reference: number | undefined):
 }
 
 /**
+ * Each run against the run it was paired with (the same index: the runs alternate, so that a drift of the
+ * machine reaches both); undefined when a reference is zero, since no ratio can be read then.
+ */
+export function pairRatios(values: readonly number[], references: readonly number[]): number[] | undefined {
+  if (values.length !== references.length) throw new Error(`${values.length} runs against ${references.length} references: no pairs`)
+  const out = values.map((v, i) => ratio(v, references[i]))
+  return out.every((r) => r !== undefined) ? (out as number[]) : undefined
+}
+
+/**
  * OK or OVER for a figure against its limit, FAIL for a check that did not hold, n/a when there is
  * nothing to judge; '' for a figure shown for information only.
  */

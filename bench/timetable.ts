@@ -12,8 +12,8 @@ import { floorRun } from './cold-run.ts'
 import { appReady, tapTimed, typeCredentials } from './flows.ts'
 import { paintOf, tagFirst, watchPaint } from './paint.ts'
 import { FLOOR_SCRIPT } from './page-scripts.ts'
-import { ratioText, spread, table, type Row, type Section } from './report.ts'
-import { atMost, ratio, stats, type Stats } from './stats.ts'
+import { ratioText, table, versusRuns, type Row, type Section } from './report.ts'
+import { atMost, ratio } from './stats.ts'
 import { KINDS, Tracer, type Breakdown } from './trace.ts'
 
 export const TIMETABLE = {
@@ -150,18 +150,7 @@ export async function timetableRun(browser: Browser, url: string, tracers: { ope
 
 const floorTap = (browser: Browser, floor: Floor, tracer?: Tracer) => floorRun(browser, floor, MARK.row, TIMETABLE.session, false, tracer)
 
-function versus(measure: string, app: Stats, floor: Stats): Row {
-  const r = ratio(app.median, floor.median)
-  const limit = TIMETABLE_TARGET.ratio
-  return {
-    measure,
-    value: spread(app),
-    reference: `floor ${spread(floor)}`,
-    ratio: ratioText(r),
-    target: `≤ ${limit}x floor`,
-    verdict: atMost(r, limit),
-  }
-}
+const versus = (measure: string, app: number[], floor: number[]): Row => versusRuns(measure, app, floor, 'floor', TIMETABLE_TARGET.ratio, 'floor')
 
 export interface TimetableOptions {
   runs: number
@@ -186,8 +175,16 @@ export async function timetableSection(browser: Browser, appUrl: string, served:
   }
   const js = o.js
   const rows: Row[] = [
-    versus('Tap "Horario" to the week’s first session painted (ms)', stats(app.map((r) => r.open)), stats(openFloor)),
-    versus('Tap on the next week to its first session painted (ms)', stats(app.map((r) => r.next)), stats(nextFloor)),
+    versus(
+      'Tap "Horario" to the week’s first session painted (ms)',
+      app.map((r) => r.open),
+      openFloor,
+    ),
+    versus(
+      'Tap on the next week to its first session painted (ms)',
+      app.map((r) => r.next),
+      nextFloor,
+    ),
     {
       measure: 'Timetable screen’s own JS (kB gzip)',
       value: js === undefined ? 'n/a (no such screen in this build)' : (js / KB).toFixed(1),

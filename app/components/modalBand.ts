@@ -9,8 +9,11 @@ export function useModalBand(el: Ref<HTMLDialogElement | undefined>) {
   const titleId = useId()
   // A body longer than the screen scrolls between the title and the buttons; then it takes the focus
   // too, so that a keyboard can scroll it.
+  // Written in the next frame: a change made while the observer delivers would be a loop the page reports.
   const bodies =
-    typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver((entries) => entries.forEach((e) => keyboardScrollable(e.target)))
+    typeof ResizeObserver === 'undefined'
+      ? undefined
+      : new ResizeObserver((entries) => requestAnimationFrame(() => entries.forEach((e) => keyboardScrollable(e.target))))
   onMounted(() => {
     el.value?.showModal()
     el.value?.querySelectorAll('.modal-body').forEach((body) => bodies?.observe(body))

@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify'
+import { CUT_MARK, cutPosition, RICH_TEXT_MAX } from '@/modules/display/longText'
 import { ALLOWED_URL, keepsAttribute, RICH_TEXT_ATTRIBUTES, RICH_TEXT_TAGS, withoutInlineAttributes } from '@/modules/display/richText'
 
 // An instance of our own, so that the hook below applies to the event texts alone.
@@ -11,10 +12,24 @@ purify.addHook('uponSanitizeAttribute', (node, data) => {
 // applied, nor checked against the page's policy (it is in DOMPurify's own parse), and nothing loads.
 const inert = document.createElement('template').content.ownerDocument
 
-/** Markup from the service as nodes that show its formatting, links and images and can run nothing. */
+const EMPTY_ELEMENTS = new Set(['br', 'hr', 'img'])
+
+/** The mark goes at the end of the text as it reads: inside the last paragraph, item or cell. */
+function appendCutMark(nodes: DocumentFragment): void {
+  let end: ParentNode = nodes
+  while (end.lastChild instanceof Element && !EMPTY_ELEMENTS.has(end.lastChild.localName)) end = end.lastChild
+  end.append(CUT_MARK)
+}
+
+/**
+ * Markup from the service as nodes that show its formatting, links and images and can run nothing. Markup
+ * past the rich-text limit is cut before it is parsed, since parsing and laying it out take time in
+ * proportion to its length; a tag cut in two is left out by the parser, and the text ends in "…".
+ */
 export function sanitizeRichText(markup: string): DocumentFragment {
+  const cut = cutPosition(markup, RICH_TEXT_MAX)
   const holder = inert.createElement('div')
-  holder.innerHTML = withoutInlineAttributes(markup)
+  holder.innerHTML = withoutInlineAttributes(cut === undefined ? markup : markup.slice(0, cut))
   purify.sanitize(holder, {
     ALLOWED_TAGS: RICH_TEXT_TAGS,
     ALLOWED_ATTR: RICH_TEXT_ATTRIBUTES,
@@ -26,5 +41,6 @@ export function sanitizeRichText(markup: string): DocumentFragment {
   })
   const nodes = document.createDocumentFragment()
   nodes.append(...holder.childNodes)
+  if (cut !== undefined) appendCutMark(nodes)
   return nodes
 }

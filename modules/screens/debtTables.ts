@@ -1,4 +1,5 @@
-import { formatNumber, plainDisplay } from '../display/format'
+import { formatNumber } from '../display/format'
+import { shownText } from '../display/longText'
 import type { DebtRecord, LabIncidentRecord, LibraryCostRecord, LoanRecord } from '../intranet/records'
 
 // The four tables of the pending debts screen as lists of columns: each a header and how a record shows in it.
@@ -23,7 +24,7 @@ export interface TableSpec<T> {
 const plain =
   <T>(field: keyof T) =>
   (record: T): string =>
-    plainDisplay(record[field])
+    shownText(record[field])
 const money =
   <T>(field: keyof T) =>
   (record: T): string =>

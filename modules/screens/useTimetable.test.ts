@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { cutText } from '../display/longText'
 import { feedRange, timeLabel, viewRange } from '../display/weekGrid'
 import { checkSessionDetail, checkTimetableFeed } from '../intranet/records'
 import { createScreenContext } from './context'
@@ -56,6 +57,12 @@ describe('readFeed', () => {
     ])
   })
 
+  it('cuts a title no course name reaches, as every shown text is cut', () => {
+    const title = 'x'.repeat(1_000_000)
+    const [shown] = feedOf([{ ...session(1, 2), title }])
+    expect(shown?.title).toBe(cutText(title))
+  })
+
   it('leaves out the records the grid cannot place: no start time, a bare date', () => {
     expect(feedOf([{ title: 'a' }, { title: 'b', start: '2026-09-07' }, { title: 'c', start: 'mañana' }])).toEqual([])
   })
@@ -80,6 +87,12 @@ describe('readDetail', () => {
       { label: 'Aula', value: 'B-204' },
       { label: 'Profesor', value: '' },
     ])
+  })
+
+  it('cuts every value no real one reaches', () => {
+    const huge = 'x'.repeat(1_000_000)
+    const rows = detailOf([Object.fromEntries(Object.keys(detail).map((k) => [k, huge]))])
+    expect(rows.map((r) => r.value)).toEqual(rows.map(() => cutText(huge)))
   })
 
   it.each([

@@ -1,5 +1,5 @@
 import { reactive, shallowRef } from 'vue'
-import { plainDisplay } from '../display/format'
+import { shownText } from '../display/longText'
 import { endOf, feedRange, readTime, sessionsOn, todayHeading, viewRange } from '../display/weekGrid'
 import type { SessionDetailRecord, TimetableEventRecord } from '../intranet/records'
 import type { ScreenContext } from './context'
@@ -29,7 +29,7 @@ export function readFeed(records: readonly TimetableEventRecord[]): SessionEvent
     if (!start) return []
     return [
       {
-        title: plainDisplay(record.title),
+        title: shownText(record.title),
         start,
         end: endOf(start, readTime(record.end)),
         ids: { AulaId: record.AulaId, HorarioDetalleId: record.HorarioDetalleId },
@@ -55,7 +55,7 @@ const DETAIL_FIELDS: readonly (readonly [label: string, field: keyof SessionDeta
 
 /** The seven rows of the detail dialog from the answer's first record; without one, empty rows. */
 export function readDetail(record: SessionDetailRecord | null): DetailRow[] {
-  return DETAIL_FIELDS.map(([label, field]) => ({ label, value: plainDisplay(record?.[field]) }))
+  return DETAIL_FIELDS.map(([label, field]) => ({ label, value: shownText(record?.[field]) }))
 }
 
 export interface FeedRange {
