@@ -28,7 +28,7 @@ function linkedHistory() {
 
 function rules() {
   const seen = { scrolls: 0, errors: [] as unknown[], notices: 0, requests: 0, dialogs: [] as string[] }
-  const prefetch: Prefetch = { start: async () => void seen.requests++, take: () => undefined, drop: () => undefined }
+  const prefetch: Prefetch = { start: async () => void seen.requests++, take: () => undefined, arrived: () => undefined, drop: () => undefined }
   const perSession = memoryStorage()
   const ports = {
     session: createSession(memoryStorage(), perSession),

@@ -28,9 +28,13 @@ export interface TabOptions {
   throttle?: boolean
   /** The app's transitions last 1 ms with reduced motion. */
   reducedMotion?: boolean
+  /** The browser's default text size, as a multiple of its own (16 px, 13 px for monospace). */
+  textScale?: number
 }
 
-export async function newTab(browser: Browser, { throttle = true, reducedMotion = false }: TabOptions = {}): Promise<Tab> {
+const DEFAULT_FONT_SIZES = { standard: 16, fixed: 13 }
+
+export async function newTab(browser: Browser, { throttle = true, reducedMotion = false, textScale = 1 }: TabOptions = {}): Promise<Tab> {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     isMobile: true,
@@ -44,6 +48,11 @@ export async function newTab(browser: Browser, { throttle = true, reducedMotion 
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   if (throttle) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  if (textScale !== 1) {
+    // What a phone's text size setting does to the web view: the size that 1rem and unsized text resolve to.
+    const { standard, fixed } = DEFAULT_FONT_SIZES
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: standard * textScale, fixed: fixed * textScale } })
+  }
   return { context, page, cdp, net: watchNetwork(page) }
 }
 

@@ -164,11 +164,11 @@ export async function coldRun(
   browser: Browser,
   url: string,
   served: string,
-  want: { tap: boolean; screen: Screen | undefined },
+  want: { tap: boolean; screen: Screen | undefined; textScale?: number },
   note: (text: string) => void,
   tracers: { tap?: Tracer; screen?: Tracer } = {},
 ): Promise<ColdRun> {
-  return inTab(browser, {}, async (tab) => {
+  return inTab(browser, { textScale: want.textScale }, async (tab) => {
     const { page, net } = tab
     if (want.screen) await tagFirst(page, [{ selector: want.screen.firstCell, mark: MARK.row }])
     await watchPaint(page, [MARK.login], 'load')
@@ -212,12 +212,23 @@ export async function coldRun(
   })
 }
 
-/** The static login page: when its form is painted. */
-export async function loginFloorRun(browser: Browser, url: string): Promise<number> {
-  return inTab(browser, {}, async ({ page }) => {
+export interface LoginFloorRun {
+  paint: number
+  /** Long tasks from navigation start until the page is idle; undefined without longtask entries. */
+  tasks: LongTask[] | undefined
+}
+
+/** The static login page: when its form is painted, and its long tasks until it is idle. */
+export async function loginFloorRun(browser: Browser, url: string): Promise<LoginFloorRun> {
+  return inTab(browser, {}, async ({ page, net }) => {
     await watchPaint(page, [MARK.login], 'load')
+    await page.addInitScript(initScript(LONG_TASKS))
     await page.goto(url, { waitUntil: 'commit' })
-    return paintOf(page, MARK.login, 0, 'the login form of the static page')
+    const paint = await paintOf(page, MARK.login, 0, 'the login form of the static page')
+    await net.idle()
+    await inPage<boolean>(page, WAIT_IDLE, { streak: IDLE_STREAK, timeout: TIMEOUT.idle })
+    const tasks = await inPage<LongTask[] | null>(page, READ_LONG_TASKS)
+    return { paint, tasks: tasks ?? undefined }
   })
 }
 

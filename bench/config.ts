@@ -4,6 +4,8 @@ import { DEMO_ACCOUNTS } from '../demo-intranet/data.ts'
 export const CPU_SLOWDOWN = 4
 export const VIEWPORT = { width: 360, height: 740 }
 export const KB = 1000
+/** The large-text runs: the browser's default text size times this. */
+export const LARGE_TEXT = 2
 
 export const TIMEOUT = {
   paint: 10_000,
@@ -33,6 +35,8 @@ export const TARGET = {
   lighthouseLcpRatio: 1.15,
   /** Stylesheets requested before the login form is painted. */
   loginSheets: 1,
+  /** The course rows and the week at twice the text size, against the same at the default size. */
+  largeTextRatio: 1.1,
   /** DOM nodes and listeners: "flat" allows this much over the first cycle. */
   flatRatio: 1.05,
 }

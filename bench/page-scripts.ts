@@ -63,6 +63,27 @@ export const RAF_POLL = `({ key, selectors }) => {
 
 export const READ_KEY = `(key) => window[key] || {}`
 
+/**
+ * From the next frame on, checks in every frame whether the element `index` of `selector` is laid out and on
+ * screen; the first frame that finds it leaves `{ at }` in `window[key]`: when that frame's work began on the
+ * main thread (not the frame's own timestamp, which may lie inside the task that was still running).
+ */
+export const FRAME_WATCH = `({ key, selector, index }) => {
+  window[key] = undefined
+  const shown = (el) => {
+    const r = el.getBoundingClientRect()
+    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth &&
+      el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+  }
+  const step = () => {
+    const at = performance.now()
+    const el = document.querySelectorAll(selector)[index]
+    if (el && shown(el)) window[key] = { at }
+    else requestAnimationFrame(step)
+  }
+  requestAnimationFrame(step)
+}`
+
 /** Init script: every long task of the page, from its start. */
 export const LONG_TASKS = `() => {
   const tasks = (window.__benchLongTasks = [])

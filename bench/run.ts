@@ -9,13 +9,14 @@ import { CHROMIUM_MISSING, findChromium } from '../scripts/chromium.ts'
 import { startServer } from '../demo-intranet/server.ts'
 import { attempt, inTab, launch } from './browser.ts'
 import { gzipBytes, readManifest, screenFiles } from './chunks.ts'
-import { coldRun, floorRun, loginFloorRun, type ColdRun } from './cold-run.ts'
-import { CPU_SLOWDOWN, KB, LIST_SIZES, MARK, VIEWPORT } from './config.ts'
+import { coldRun, floorRun, loginFloorRun, type ColdRun, type LoginFloorRun } from './cold-run.ts'
+import { CPU_SLOWDOWN, KB, LARGE_TEXT, LIST_SIZES, MARK, VIEWPORT } from './config.ts'
 import { buildFloors, type Floors } from './floors.ts'
 import { HUGE_CASES, HUGE_SIZES, caseLabel, hugeRun, hugeSection, parseRuns, type HugeResults, type HugeRun } from './huge.ts'
 import { LISTS, listRun } from './lists.ts'
 import { lighthouseRuns, lighthouseSection, writeStaticPage } from './lighthouse.ts'
 import { memoryRun } from './memory.ts'
+import { outsideSection } from './outside.ts'
 import { BUSY_LOOP, inPage } from './page-scripts.ts'
 import { choosePaintTiming, paint } from './paint.ts'
 import type { ListName } from './records.ts'
@@ -62,17 +63,22 @@ function timetable(): Timetable | undefined {
 
 async function lightRuns(browser: Browser, s: Settings, appUrl: string, served: string, floors: Floors): Promise<Section[]> {
   const want = { login: s.only.has('login'), tap: s.only.has('tap'), menu: s.only.has('menu') }
-  const loginFloor: number[] = []
+  const loginFloor: LoginFloorRun[] = []
   const tapFloor: number[] = []
   const screenFloor: number[] = []
   const app: ColdRun[] = []
+  const largeText: ColdRun[] = []
   for (let i = 1; i <= s.runs; i++) {
     // Alternating the app and its floors spreads any drift of the machine over both.
     if (want.login) loginFloor.push(await attempt(`login floor run ${i}`, () => loginFloorRun(browser, floors.login), note))
     app.push(
       await attempt(`app run ${i}`, () => coldRun(browser, appUrl, served, { tap: want.tap, screen: want.menu ? s.screen : undefined }, note), note),
     )
-    if (want.tap) tapFloor.push(await attempt(`tap floor run ${i}`, () => floorRun(browser, floors.tap, MARK.courseRow, undefined, true), note))
+    if (want.tap) {
+      tapFloor.push(await attempt(`tap floor run ${i}`, () => floorRun(browser, floors.tap, MARK.courseRow, undefined, true), note))
+      const large = { tap: true, screen: undefined, textScale: LARGE_TEXT }
+      largeText.push(await attempt(`large-text run ${i}`, () => coldRun(browser, appUrl, served, large, note), note))
+    }
     if (want.menu && floors.screen) {
       const floor = floors.screen
       screenFloor.push(await attempt(`screen floor run ${i}`, () => floorRun(browser, floor, MARK.row, s.screen.firstCell, false), note))
@@ -81,7 +87,7 @@ async function lightRuns(browser: Browser, s: Settings, appUrl: string, served: 
   }
   const sections: Section[] = []
   if (want.login) sections.push(loginSection(loginFloor, app, timetable(), floors.sheets))
-  if (want.tap) sections.push(tapSection(tapFloor, app))
+  if (want.tap) sections.push(tapSection(tapFloor, app, largeText))
   if (want.menu)
     sections.push(
       screenSection(
@@ -223,6 +229,7 @@ async function main(): Promise<number> {
 
     const sections: Section[] = []
     if (floors) sections.push(...(await lightRuns(browser, settings, appUrl, served, floors)))
+    if (only.has('outside')) sections.push(await outsideSection(browser, appUrl, served, { runs: settings.runs, note, progress }))
     if (only.has('timetable')) {
       const trace = process.env.BENCH_TRACE !== '0'
       sections.push(await timetableSection(browser, appUrl, served, { runs: settings.runs, trace, js: timetable()?.js, note, progress }))

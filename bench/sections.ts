@@ -1,6 +1,7 @@
 // The measures' figures turned into report rows: each with its floor or reference, ratio, target and verdict.
-import { KB, LIST_SIZES, TARGET } from './config.ts'
-import type { Asset, ColdRun, TapRun } from './cold-run.ts'
+import { KB, LARGE_TEXT, LIST_SIZES, TARGET } from './config.ts'
+import type { Asset, ColdRun, LoginFloorRun, TapRun } from './cold-run.ts'
+import type { LongTask } from './lists.ts'
 import type { ListRun } from './lists.ts'
 import type { MemoryRun } from './memory.ts'
 import type { ListName } from './records.ts'
@@ -20,7 +21,7 @@ export interface Timetable {
   files: string[]
 }
 
-export function loginSection(floorRuns: number[], runs: ColdRun[], timetable: Timetable | undefined, sheets: string[]): Section {
+export function loginSection(floorRuns: LoginFloorRun[], runs: ColdRun[], timetable: Timetable | undefined, sheets: string[]): Section {
   const paints = runs.map((r) => r.login.paint)
   const app = stats(paints)
   const ready = maybeStats(runs.map((r) => r.login.ready).filter((t) => t !== undefined))
@@ -29,7 +30,14 @@ export function loginSection(floorRuns: number[], runs: ColdRun[], timetable: Ti
   const jsRatio = ratio(js.median, TARGET.loginJsKb * KB)
   const sheetsBefore = stats(runs.map((r) => r.login.beforePaint.filter((s) => s.type === 'stylesheet').length))
   const rows: Row[] = [
-    versusRuns('Login form painted (ms)', paints, floorRuns, 'static page', TARGET.loginRatio, 'floor'),
+    versusRuns(
+      'Login form painted (ms)',
+      paints,
+      floorRuns.map((r) => r.paint),
+      'static page',
+      TARGET.loginRatio,
+      'floor',
+    ),
     {
       measure: 'Login form answering: the app script has taken over (ms)',
       value: spread(ready),
@@ -55,7 +63,7 @@ export function loginSection(floorRuns: number[], runs: ColdRun[], timetable: Ti
       target: `≤ ${TARGET.loginSheets} in every run`,
       verdict: atMost(sheetsBefore.max, TARGET.loginSheets, 0),
     },
-    loginTasksRow(runs),
+    loginTasksRow(runs, floorRuns),
     {
       measure: 'Timetable screen: its chunk and the chunks only it imports, on entry (kB gzip JS)',
       value: timetable ? kb(timetable.js) : 'n/a (no such screen in this build)',
@@ -106,7 +114,7 @@ export function loginSection(floorRuns: number[], runs: ColdRun[], timetable: Ti
       mid.login.beforePaint.map((s) => [s.path, s.type, fmt(s.start), s.end === undefined ? '—' : fmt(s.end)]),
     ),
   )
-  const longestTask = (r: ColdRun) => Math.max(0, ...(r.login.tasks ?? []).map((t) => t.duration))
+  const longestTask = (r: ColdRun) => longestOf(r.login.tasks) ?? 0
   const worst = runs.reduce((a, b) => (longestTask(b) > longestTask(a) ? b : a))
   const long = worst.login.tasks ?? []
   details.push(
@@ -120,25 +128,44 @@ export function loginSection(floorRuns: number[], runs: ColdRun[], timetable: Ti
   return { rows, details }
 }
 
-function loginTasksRow(runs: ColdRun[]): Row {
+const longestOf = (tasks: LongTask[] | undefined) => (tasks ? Math.max(0, ...tasks.map((t) => t.duration)) : undefined)
+
+function loginTasksRow(runs: ColdRun[], floorRuns: LoginFloorRun[]): Row {
   const measure = 'Login page: longest main-thread task, navigation until the page is idle (ms)'
-  const longestOf = runs.map((r) => (r.login.tasks ? Math.max(0, ...r.login.tasks.map((t) => t.duration)) : undefined))
-  if (longestOf.some((t) => t === undefined))
+  const longest = runs.map((r) => longestOf(r.login.tasks))
+  if (longest.some((t) => t === undefined))
     return { measure, value: 'n/a (no longtask entries)', reference: '', ratio: '', target: '—', verdict: 'n/a' }
   const restless = runs.filter((r) => !r.login.idle).length
-  const longest = stats(longestOf as number[])
+  const app = stats(longest as number[])
+  const floor = floorRuns.map((r) => longestOf(r.tasks))
   return {
     measure,
-    value: spread(longest),
-    reference: restless > 0 ? `not idle within the time limit in ${restless}/${runs.length} runs` : `idle in ${runs.length}/${runs.length} runs`,
+    value: spread(app),
+    reference:
+      (floor.every((t) => t !== undefined) && floor.length > 0 ? `static page ${spread(stats(floor as number[]))}` : '') +
+      (restless > 0 ? `; not idle within the time limit in ${restless}/${runs.length} runs` : ''),
     ratio: '',
     target: `≤ ${TARGET.loginTaskMs} ms in every run`,
-    verdict: restless > 0 ? 'FAIL' : atMost(longest.max, TARGET.loginTaskMs, 0),
+    verdict: restless > 0 ? 'FAIL' : atMost(app.max, TARGET.loginTaskMs, 0),
   }
 }
 
-export function tapSection(floorRuns: number[], runs: ColdRun[]): Section {
-  const taps = runs.map((r) => r.tap).filter((t): t is TapRun => t !== undefined)
+const tapsOf = (runs: ColdRun[]) => runs.map((r) => r.tap).filter((t): t is TapRun => t !== undefined)
+
+/** A time at the large text size against the same at the default size, run by run. */
+export function largeTextRow(measure: string, large: number[], normal: number[]): Row {
+  return versusRuns(
+    `${measure}, text at ${LARGE_TEXT}x the default size (ms)`,
+    large,
+    normal,
+    'default size',
+    TARGET.largeTextRatio,
+    'the default size',
+  )
+}
+
+export function tapSection(floorRuns: number[], runs: ColdRun[], largeText: ColdRun[]): Section {
+  const taps = tapsOf(runs)
   const alone = stats(taps.map((t) => t.requestsAlone))
   const shell = maybeStats(taps.map((t) => t.tapToShell).filter((t) => t !== undefined))
   const marks = [...new Set(taps.flatMap((t) => t.shellMarks))]
@@ -177,6 +204,11 @@ export function tapSection(floorRuns: number[], runs: ColdRun[]): Section {
       target: 'every run',
       verdict: check(held === taps.length),
     },
+    largeTextRow(
+      'Tap "Ingresar" to first course row painted',
+      tapsOf(largeText).map((t) => t.tapToRows),
+      taps.map((t) => t.tapToRows),
+    ),
   ]
   const mid = medianRun(taps, (t) => t.tapToRows)
   const details = [

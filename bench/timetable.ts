@@ -6,7 +6,7 @@ import { readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import type { Browser, Page } from '@playwright/test'
 import { attempt, inTab, sleep, type Tab } from './browser.ts'
-import { COURSE_ROWS, KB, LOGIN_BUTTON, MARK, TIMEOUT } from './config.ts'
+import { COURSE_ROWS, KB, LARGE_TEXT, LOGIN_BUTTON, MARK, TIMEOUT } from './config.ts'
 import { FLOOR_SCRIPT_FILE, SETTLE_MS, capture, floorPage, sheetTags, unionSheets, type Floor, type FloorRequest } from './floors.ts'
 import { floorRun } from './cold-run.ts'
 import { appReady, tapTimed, typeCredentials } from './flows.ts'
@@ -15,6 +15,7 @@ import { FLOOR_SCRIPT } from './page-scripts.ts'
 import { ratioText, table, versusRuns, type Row, type Section } from './report.ts'
 import { atMost, ratio } from './stats.ts'
 import { KINDS, Tracer, type Breakdown } from './trace.ts'
+import { largeTextRow } from './sections.ts'
 
 export const TIMETABLE = {
   entry: 'aside .sidebar-nav a[title="Horario"]',
@@ -123,8 +124,13 @@ export async function buildTimetableFloors(browser: Browser, appUrl: string, ser
 }
 
 /** The app from a cold load: sign-in, the menu, the tap on "Horario", then the tap on the next week. */
-export async function timetableRun(browser: Browser, url: string, tracers: { open?: Tracer; next?: Tracer } = {}): Promise<TimetableRun> {
-  return inTab(browser, {}, async (tab) => {
+export async function timetableRun(
+  browser: Browser,
+  url: string,
+  tracers: { open?: Tracer; next?: Tracer } = {},
+  textScale = 1,
+): Promise<TimetableRun> {
+  return inTab(browser, { textScale }, async (tab) => {
     const { page, net } = tab
     await tagFirst(page, [{ selector: TIMETABLE.session, mark: MARK.row }])
     await signedIn(tab, url)
@@ -165,12 +171,14 @@ export interface TimetableOptions {
 export async function timetableSection(browser: Browser, appUrl: string, served: string, o: TimetableOptions): Promise<Section> {
   const floors = await buildTimetableFloors(browser, appUrl, served)
   const app: TimetableRun[] = []
+  const largeText: TimetableRun[] = []
   const openFloor: number[] = []
   const nextFloor: number[] = []
   for (let i = 1; i <= o.runs; i++) {
     openFloor.push(await attempt(`timetable floor run ${i}`, () => floorTap(browser, floors.open), o.note))
     app.push(await attempt(`timetable run ${i}`, () => timetableRun(browser, appUrl), o.note))
     nextFloor.push(await attempt(`next-week floor run ${i}`, () => floorTap(browser, floors.next), o.note))
+    largeText.push(await attempt(`timetable large-text run ${i}`, () => timetableRun(browser, appUrl, {}, LARGE_TEXT), o.note))
     o.progress(`timetable runs ${i}/${o.runs} done`)
   }
   const js = o.js
@@ -184,6 +192,11 @@ export async function timetableSection(browser: Browser, appUrl: string, served:
       'Tap on the next week to its first session painted (ms)',
       app.map((r) => r.next),
       nextFloor,
+    ),
+    largeTextRow(
+      'Tap "Horario" to the week’s first session painted',
+      largeText.map((r) => r.open),
+      app.map((r) => r.open),
     ),
     {
       measure: 'Timetable screen’s own JS (kB gzip)',

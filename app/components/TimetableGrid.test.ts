@@ -68,6 +68,18 @@ describe('TimetableGrid', () => {
     expect(grid.find('.timetable-title').text()).toBe('sep 14 – 20')
   })
 
+  it('draws a week whose answer is at hand in its first render, unasked; the next week is asked for', async () => {
+    const load = vi.fn(async (_range: FeedRange) => [...WEEK])
+    const arrived = vi.fn((range: FeedRange) => (range.start.startsWith('2026-09-07') ? [...WEEK] : undefined))
+    const grid = mount(TimetableGrid, { props: { rtl: false, load, arrived } })
+    expect(grid.findAll('.timetable-event-title').map((t) => t.text())).toEqual(['Finanzas - B-304', 'Taller - Lab 2', 'Costos - A-101'])
+    expect(load).not.toHaveBeenCalled()
+    await grid.find('[aria-label="Semana siguiente"]').trigger('click')
+    await flushPromises()
+    expect(load).toHaveBeenCalledTimes(1)
+    expect(load.mock.calls[0]![0].start).toMatch(/^2026-09-14T00:00:00/)
+  })
+
   it('a failed range shows no sessions', async () => {
     const load = vi.fn(() => Promise.reject(new Error('500')))
     const grid = mount(TimetableGrid, { props: { rtl: false, load } })

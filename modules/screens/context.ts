@@ -4,7 +4,7 @@ import type { LoadingBar } from '../platform/loading-bar'
 import type { Navigation } from '../platform/navigation'
 import type { Session } from '../session/session'
 import type { Prefetch, Query } from './prefetch'
-import { createRequest, type Request } from './request'
+import { createRequest, type Outcome, type Request, type RequestOptions } from './request'
 
 /** What the app gives every screen. */
 export interface AppServices {
@@ -21,13 +21,23 @@ export interface ScreenContext extends AppServices {
   request: Request
   /** Sends the query, or takes the one that was sent for it while this screen was being entered. */
   fetch<T>(query: Query<T>): Promise<T>
+  /**
+   * What the query sent while this screen was being entered came to, when its answer has arrived: taken at
+   * once, through the request routine, so that the screen's first render shows it; undefined otherwise.
+   */
+  arrived<T>(query: Query<T>, options?: RequestOptions): Outcome<T> | undefined
 }
 
 /** Call while the screen is being built, so that its request routine ends with it. */
 export function createScreenContext(services: AppServices): ScreenContext {
+  const request = createRequest(services)
   return {
     ...services,
-    request: createRequest(services),
+    request,
     fetch: (query) => services.prefetch?.take(query) ?? query(services),
+    arrived: (query, options) => {
+      const answer = services.prefetch?.arrived(query)
+      return answer && request.arrived(answer.value, options)
+    },
   }
 }

@@ -32,6 +32,22 @@ describe('prefetch', () => {
     expect(prefetch.take(coursesQuery)).toBeUndefined()
   })
 
+  it('hands over an answer that has arrived at once, once, and neither one still on its way nor a failure', async () => {
+    const { prefetch } = fakeContext([])
+    const answered = prefetch.start(coursesQuery)
+    expect(prefetch.arrived(coursesQuery)).toBeUndefined()
+    await answered
+    expect(prefetch.arrived(absencesQuery)).toBeUndefined()
+    expect(prefetch.arrived(coursesQuery)).toEqual({ value: [] })
+    expect(prefetch.arrived(coursesQuery)).toBeUndefined()
+    expect(prefetch.take(coursesQuery)).toBeUndefined()
+
+    const failing = fakeContext(new Error('status 500'))
+    await failing.prefetch.start(coursesQuery)
+    expect(failing.prefetch.arrived(coursesQuery)).toBeUndefined()
+    await expect(failing.prefetch.take(coursesQuery)).rejects.toThrow('status 500')
+  })
+
   it('resolves once answered, also when the request fails', async () => {
     const { prefetch } = fakeContext(new Error('status 500'))
     await expect(prefetch.start(coursesQuery)).resolves.toBeUndefined()
@@ -58,6 +74,17 @@ describe('a screen entered', () => {
     void fake.prefetch.start(query)
     const screen = fake.build(() => use(fake.context))
     await screen.load()
+    expect(fake.calls.api).toHaveLength(1)
+  })
+
+  it.each(screens)('%s takes an answer that arrived on the way in at once, with the loading bar as for a request', async (_name, query, use) => {
+    // The courses endpoint reads no answer as a failure, which takes the request's way: an empty list is an answer.
+    const fake = fakeContext((endpoint: string) => (endpoint === 'courses' ? [] : noData(endpoint)))
+    await fake.prefetch.start(query)
+    const screen = fake.build(() => use(fake.context))
+    void screen.load()
+    // Before any answer could be awaited: the screen's first render has it.
+    expect(fake.calls.bar).toEqual(['start', 'complete'])
     expect(fake.calls.api).toHaveLength(1)
   })
 

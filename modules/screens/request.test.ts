@@ -70,6 +70,19 @@ describe('the request routine', () => {
     expect(s.log).toEqual(log)
   })
 
+  it.each<[string, RequestOptions | undefined, string[]]>([
+    ['the screen’s bar', undefined, ['start', 'complete']],
+    ['the automatic path', { bar: 'auto' }, []],
+    ['no bar', { bar: 'none' }, []],
+  ])('an answer at hand comes to the same outcome at once, with %s', (_name, options, log) => {
+    const s = setup()
+    expect(s.request.arrived([1], options)).toEqual({ ok: true, value: [1] })
+    expect(s.log).toEqual(log)
+    s.leave()
+    expect(s.request.arrived([1], options)).toEqual({ ok: false, left: true })
+    expect(s.log).toEqual(log)
+  })
+
   it('sends nothing once the screen was left', async () => {
     const s = setup()
     s.leave()

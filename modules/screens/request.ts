@@ -23,7 +23,11 @@ export interface RequestOptions {
 /** What a request came to. `left`: the screen was left before it ended, and nothing was done with it. */
 export type Outcome<T> = { ok: true; value: T } | { ok: false; left: boolean }
 
-export type Request = <T>(send: () => Promise<T>, options?: RequestOptions) => Promise<Outcome<T>>
+export interface Request {
+  <T>(send: () => Promise<T>, options?: RequestOptions): Promise<Outcome<T>>
+  /** The same routine for an answer already at hand: what the request would come to, at once. */
+  arrived<T>(value: T, options?: RequestOptions): Outcome<T>
+}
 
 export interface RequestPorts {
   bar: Pick<LoadingBar, 'start' | 'complete' | 'pending'>
@@ -41,7 +45,7 @@ export function createRequest(ports: RequestPorts): Request {
   let live = true
   if (getCurrentScope()) onScopeDispose(() => void (live = false))
 
-  return async <T>(send: () => Promise<T>, { bar = 'manual', failure = COMMON_FAILURE }: RequestOptions = {}): Promise<Outcome<T>> => {
+  const request = async <T>(send: () => Promise<T>, { bar = 'manual', failure = COMMON_FAILURE }: RequestOptions = {}): Promise<Outcome<T>> => {
     if (!live) return LEFT
     const manual = bar === 'manual'
     if (manual) ports.bar.start()
@@ -60,4 +64,13 @@ export function createRequest(ports: RequestPorts): Request {
     if (manual) ports.bar.complete()
     return outcome
   }
+  const arrived = <T>(value: T, { bar = 'manual' }: RequestOptions = {}): Outcome<T> => {
+    if (!live) return LEFT
+    if (bar === 'manual') {
+      ports.bar.start()
+      ports.bar.complete()
+    }
+    return { ok: true, value }
+  }
+  return Object.assign(request, { arrived })
 }

@@ -29,12 +29,12 @@ export function absenceRows(records: readonly AbsenceRecord[]): AbsenceRow[] {
 
 export const absencesQuery: Query<AbsenceRecord[] | null> = ({ api, session }) => api.absences(session.studentCode())
 
-export function useAbsences({ session, request, fetch }: ScreenContext) {
+export function useAbsences({ session, request, fetch, arrived }: ScreenContext) {
   const state = reactive({ rows: [] as AbsenceRow[] })
   const period = session.state.period
 
   async function load(): Promise<void> {
-    const answer = await request(() => fetch(absencesQuery))
+    const answer = arrived(absencesQuery) ?? (await request(() => fetch(absencesQuery)))
     // No list: the table stays without rows, and no dialog.
     if (answer.ok) state.rows = absenceRows(answer.value ?? [])
   }

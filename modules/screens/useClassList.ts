@@ -6,12 +6,12 @@ import type { Query } from './prefetch'
 
 export const classListQuery: Query<ClassmateRecord[] | null> = ({ api, session }) => api.classList(session.sectionId())
 
-export function useClassList({ session, request, fetch }: ScreenContext) {
+export function useClassList({ session, request, fetch, arrived }: ScreenContext) {
   const state = shallowReactive({ classmates: [] as ClassmateRecord[] })
   const period = session.state.period
 
   async function load(): Promise<void> {
-    const answer = await request(() => fetch(classListQuery))
+    const answer = arrived(classListQuery) ?? (await request(() => fetch(classListQuery)))
     if (answer.ok) state.classmates = answer.value ?? []
   }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fakeContext, type Answer } from './fakes'
-import { useCourses } from './useCourses'
+import { coursesQuery, useCourses } from './useCourses'
 
 const courses = [
   { SeccionID: 4101, CodigoSeccion: 'ADM301-A', NombreCurso: 'Administración Financiera', PeriodoActual: '2026-II' },
@@ -32,6 +32,16 @@ describe('useCourses.load', () => {
     void second.screen.load()
     expect(second.screen.state.courses).toEqual([])
     expect(second.screen.state.period).toBe('')
+  })
+
+  it('shows the rows of an answer that arrived on the way in before anything is awaited', async () => {
+    const fake = fakeContext(courses)
+    fake.persistent.setItem('EstudianteID', '20261001')
+    await fake.prefetch.start(coursesQuery)
+    const screen = fake.build(() => useCourses(fake.context))
+    void screen.load()
+    expect(screen.state.courses.map((c) => c.SeccionID)).toEqual([4101, 4102])
+    expect(screen.state.period).toBe('2026-II')
   })
 
   it('an empty answer returns to the login page and keeps the earlier period', async () => {

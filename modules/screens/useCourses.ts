@@ -6,11 +6,11 @@ import type { Query } from './prefetch'
 
 export const coursesQuery: Query<(CourseRecord | null)[]> = ({ api, session }) => api.courses(session.studentCode())
 
-export function useCourses({ session, nav, dialogs, request, fetch }: ScreenContext) {
+export function useCourses({ session, nav, dialogs, request, fetch, arrived }: ScreenContext) {
   const state = shallowReactive({ courses: [] as CourseRecord[], period: '' })
 
   async function load(): Promise<void> {
-    const answer = await request(() => fetch(coursesQuery))
+    const answer = arrived(coursesQuery) ?? (await request(() => fetch(coursesQuery)))
     if (!answer.ok) return
     // No courses this semester: back to the login page.
     if (answer.value.length === 0) {

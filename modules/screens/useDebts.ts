@@ -63,7 +63,7 @@ export function readDebts(answer: DebtsRecord | null): { lists: DebtLists; total
 
 export const debtsQuery: Query<DebtsRecord | null> = ({ api, session }) => api.debts(session.studentCode())
 
-export function useDebts({ session, request, fetch }: ScreenContext) {
+export function useDebts({ session, request, fetch, arrived }: ScreenContext) {
   const state = reactive({
     lists: noLists(),
     totals: { amount: 0, late: 0 } as DebtTotals,
@@ -74,7 +74,7 @@ export function useDebts({ session, request, fetch }: ScreenContext) {
   const period = session.state.period
 
   async function load(): Promise<void> {
-    const answer = await request(() => fetch(debtsQuery))
+    const answer = arrived(debtsQuery) ?? (await request(() => fetch(debtsQuery)))
     if (answer.ok) Object.assign(state, readDebts(answer.value))
   }
 

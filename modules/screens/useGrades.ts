@@ -24,14 +24,14 @@ export interface ShownGradeBlock extends GradeBlock {
 
 export const gradesQuery: Query<(EvaluationRecord | null)[] | null> = ({ api, session }) => api.grades(session.studentCode(), session.sectionId())
 
-export function useGrades({ session, nav, request, fetch }: ScreenContext) {
+export function useGrades({ session, nav, request, fetch, arrived }: ScreenContext) {
   // Empty until this course's answer: the summary never shows another course's values.
   const state = reactive({ blocks: [] as ShownGradeBlock[], summary: { ...NO_SUMMARY } })
   const period = session.state.period
   const courseName = session.state.courseName
 
   async function load(): Promise<void> {
-    const answer = await request(() => fetch(gradesQuery))
+    const answer = arrived(gradesQuery) ?? (await request(() => fetch(gradesQuery)))
     if (!answer.ok) return
     if (answer.value === null) {
       nav.go('app.cursos')

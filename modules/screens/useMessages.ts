@@ -16,13 +16,13 @@ export function messagePanels(answer: readonly (MessageRecord | null)[] | null):
   }
 }
 
-export function useMessages({ session, request, fetch }: ScreenContext) {
+export function useMessages({ session, request, fetch, arrived }: ScreenContext) {
   const state = shallowReactive({ messages: [] as MessageRecord[], emptyText: '' })
   const period = session.state.period
 
   async function load(): Promise<void> {
     // On failure the list stays empty, without a dialog.
-    const answer = await request(() => fetch(messagesQuery), { failure: null })
+    const answer = arrived(messagesQuery) ?? (await request(() => fetch(messagesQuery), { failure: null }))
     if (answer.ok) Object.assign(state, messagePanels(answer.value))
   }
 

@@ -137,6 +137,21 @@ describe('useTimetable feed', () => {
     ])
   })
 
+  it('gives the opening week at once when its answer arrived on the way in, and no other range', async () => {
+    const fake = setup([session(4101, 71001)])
+    const prefetch = createPrefetch(fake.context)
+    await prefetch.start(timetableQuery)
+    const screen = fake.build(() => useTimetable(createScreenContext({ ...fake.context, prefetch })))
+    const week = feedRange(viewRange('week', new Date()))
+    expect(screen.arrivedFeed(feedRange(viewRange('week', new Date(Date.now() + 7 * 86_400_000))))).toBeUndefined()
+    expect(screen.arrivedFeed(week)?.map((e) => e.ids)).toEqual([{ AulaId: 4101, HorarioDetalleId: 71001 }])
+    expect(screen.today.value).toBeDefined()
+    // Taken once: a second visit of the week asks the service.
+    expect(screen.arrivedFeed(week)).toBeUndefined()
+    expect(fake.calls.api).toHaveLength(1)
+    expect(fake.calls.bar).toEqual([])
+  })
+
   it.each([
     ['null', null],
     ['an empty list', []],

@@ -69,7 +69,7 @@ const openingRange = (): FeedRange => feedRange(viewRange('week', new Date()))
 /** The opening week's sessions, asked for while the navigation to the screen completes. */
 export const timetableQuery: Query<TimetableEventRecord[] | null> = ({ api, session }) => api.timetableFeed(session.studentCode(), openingRange())
 
-export function useTimetable({ api, session, request, fetch }: ScreenContext) {
+export function useTimetable({ api, session, request, fetch, arrived }: ScreenContext) {
   const period = session.state.period
   const studentCode = session.studentCode()
   // Each successful detail answer is a dialog of its own, in the order the answers arrive.
@@ -80,22 +80,33 @@ export function useTimetable({ api, session, request, fetch }: ScreenContext) {
   const day = new Date()
   const today = shallowRef<{ heading: string; sessions: SessionEvent[] }>()
 
+  const isOpening = (range: FeedRange) => range.start === openingRange().start && range.end === openingRange().end
+  const feedOptions = { bar: 'none', failure: FEED_FAILURE } as const
+
+  function sessionsOf(records: TimetableEventRecord[] | null, opening: boolean): SessionEvent[] {
+    const sessions = readFeed(records ?? [])
+    if (opening && !today.value) today.value = { heading: todayHeading(day), sessions: sessionsOn(sessions, day) }
+    return sessions
+  }
+
   /**
    * The sessions of the range the calendar shows. A failure opens the error dialog and rejects; after the
    * screen was left the answer is dropped and the promise stays pending (the calendar is gone by then).
    */
   async function feed(range: FeedRange): Promise<SessionEvent[]> {
     // The opening week's request may be under way already; taken once, the query sends anew.
-    const opening = range.start === openingRange().start && range.end === openingRange().end
+    const opening = isOpening(range)
     const send = () => (opening ? fetch(timetableQuery) : api.timetableFeed(studentCode, range))
-    const answer = await request(send, { bar: 'none', failure: FEED_FAILURE })
-    if (answer.ok) {
-      const sessions = readFeed(answer.value ?? [])
-      if (opening && !today.value) today.value = { heading: todayHeading(day), sessions: sessionsOn(sessions, day) }
-      return sessions
-    }
+    const answer = await request(send, feedOptions)
+    if (answer.ok) return sessionsOf(answer.value, opening)
     if (answer.left) return new Promise<never>(() => undefined)
     throw new Error('timetable feed failed')
+  }
+
+  /** The opening week's sessions when their answer arrived on the way in, for the calendar's first render. */
+  function arrivedFeed(range: FeedRange): SessionEvent[] | undefined {
+    const answer = isOpening(range) ? arrived(timetableQuery, feedOptions) : undefined
+    return answer?.ok ? sessionsOf(answer.value, true) : undefined
   }
 
   /** Every tap asks for its own detail; the bar runs only as for any request of the HTTP client. */
@@ -109,5 +120,5 @@ export function useTimetable({ api, session, request, fetch }: ScreenContext) {
     if (at >= 0) details.splice(at, 1)
   }
 
-  return { period, details, today, feed, showDetail, closeDetail }
+  return { period, details, today, feed, arrivedFeed, showDetail, closeDetail }
 }

@@ -17,6 +17,20 @@ async function failFiles(page: Page, pattern: RegExp, fail: (route: Route) => Pr
   return {
     /** Resolves once that many requests have failed. */
     tried: (times = 1) => expect.poll(() => state.tries).toBeGreaterThanOrEqual(times),
+    /** Resolves once no further request has failed for a while: a try may still be under way after the last one counted. */
+    settled: async () => {
+      let seen = -1
+      await expect
+        .poll(
+          () => {
+            const still = state.tries === seen
+            seen = state.tries
+            return still
+          },
+          { intervals: [400] },
+        )
+        .toBe(true)
+    },
     restore: () => void (state.down = false),
   }
 }
@@ -84,6 +98,7 @@ test('an error met while the dialogs’ code cannot load is told once it can', a
   await expect(page).toHaveURL(/#\/app\/inasistencias$/)
   // Fetched at idle, then again under a fresh address, and again when the dialog opened.
   await files.tried(3)
+  await files.settled()
   await expect(page.getByRole('dialog')).toHaveCount(0)
 
   files.restore()
