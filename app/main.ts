@@ -15,7 +15,9 @@ void router.isReady().then(() => {
   // the other screens, so that signing in and entering a screen wait only for the service. Done here, not in
   // the shell: a stylesheet that arrives there restyles a screen that may hold a long list.
   whenIdle(() => {
-    import('@/modules/platform/bridge').then((bridge) => bridge.takeOverBackButton()).catch(() => undefined)
+    import('@/modules/platform/bridge')
+      .then((bridge) => Promise.all([bridge.takeOverBackButton(), bridge.followSystemTextSize()]))
+      .catch(() => undefined)
     Promise.all([import('./shell/AppShell.vue'), import('./screens/CoursesScreen.vue')])
       .then(() => preloadScreens(router, () => new Promise((resolve) => whenIdle(resolve))))
       .catch(() => undefined) // fetched again when needed

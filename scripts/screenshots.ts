@@ -2,6 +2,7 @@
 import { chromium, type Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
 import { DEMO_ACCOUNTS } from '../demo-intranet/data.ts'
+import { setTextSize } from '../tests/e2e/reading.ts'
 import { startServer } from '../demo-intranet/server.ts'
 import { CHROMIUM_MISSING, chromiumArgs, findChromium } from './chromium.ts'
 
@@ -88,6 +89,21 @@ try {
   await dark.locator('dialog[open] img').waitFor()
   await settle(dark)
   await dark.screenshot({ path: out('event-phone-dark') })
+
+  // Twice the default text size, as a reader who set it sees the app: at one pixel a point, which keeps the
+  // files small and the text large enough to read.
+  const large = await browser.newPage({ viewport: { width: 360, height: 740 }, isMobile: true, hasTouch: true })
+  await setTextSize(large, 32)
+  await signIn(large)
+  await large.screenshot({ path: out('courses-phone-2x') })
+  await fromMenu(large, 'Horario', '.timetable-event-title')
+  // The week itself, its toolbar just under the top bar: above it the screen's title and today's box fill the window.
+  await large.evaluate(() => {
+    const bar = document.querySelector('.topnavbar')!.getBoundingClientRect().bottom
+    scrollBy(0, document.querySelector('.timetable-calendar')!.getBoundingClientRect().top - bar - 8)
+  })
+  await large.waitForTimeout(200)
+  await large.screenshot({ path: out('timetable-phone-2x') })
 
   const desktop = await browser.newPage({ viewport: { width: 1280, height: 720 } })
   await signIn(desktop)

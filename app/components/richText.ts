@@ -1,6 +1,13 @@
 import DOMPurify from 'dompurify'
 import { CUT_MARK, cutPosition, RICH_TEXT_MAX } from '@/modules/display/longText'
-import { ALLOWED_URL, keepsAttribute, RICH_TEXT_ATTRIBUTES, RICH_TEXT_TAGS, withoutInlineAttributes } from '@/modules/display/richText'
+import {
+  ALLOWED_URL,
+  atAddressBreaks,
+  keepsAttribute,
+  RICH_TEXT_ATTRIBUTES,
+  RICH_TEXT_TAGS,
+  withoutInlineAttributes,
+} from '@/modules/display/richText'
 
 // An instance of our own, so that the hook below applies to the event texts alone.
 const purify = DOMPurify(window)
@@ -21,6 +28,17 @@ function appendCutMark(nodes: DocumentFragment): void {
   end.append(CUT_MARK)
 }
 
+/** A line may break at an address's punctuation, as in every engine, rather than inside one of its words. */
+function breakAddresses(root: Element): void {
+  const walker = inert.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+  const texts: Text[] = []
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) texts.push(node as Text)
+  for (const text of texts) {
+    const pieces = atAddressBreaks(text.data)
+    if (pieces.length > 1) text.replaceWith(...pieces.flatMap((piece, i) => (i ? [inert.createElement('wbr'), piece] : [piece])))
+  }
+}
+
 /**
  * Markup from the service as nodes that show its formatting, links and images and can run nothing. Markup
  * past the rich-text limit is cut before it is parsed, since parsing and laying it out take time in
@@ -39,6 +57,7 @@ export function sanitizeRichText(markup: string): DocumentFragment {
     // The nodes as they were parsed: nothing is parsed a second time on the way into the page.
     IN_PLACE: true,
   })
+  breakAddresses(holder)
   const nodes = document.createDocumentFragment()
   nodes.append(...holder.childNodes)
   if (cut !== undefined) appendCutMark(nodes)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { keepsAttribute, RICH_TEXT_ATTRIBUTES, withoutInlineAttributes } from './richText'
+import { atAddressBreaks, keepsAttribute, RICH_TEXT_ATTRIBUTES, withoutInlineAttributes } from './richText'
 
 describe('rich text attribute rule', () => {
   it.each([
@@ -73,5 +73,17 @@ describe('markup without inline attributes', () => {
     const changed = withoutInlineAttributes(markup)
     expect(changed).not.toBe(markup)
     expect(decoded(changed)).toBe(markup)
+  })
+})
+
+describe('line breaks inside addresses', () => {
+  it.each([
+    ['Inscripciones en www.velmora.edu.pe/innovacion.', ['Inscripciones en www', '.velmora', '.edu', '.pe', '/innovacion.']],
+    ['(https://www.velmora.edu.pe/eventos?id=3&x=1)', ['(https://', 'www', '.velmora', '.edu', '.pe', '/eventos', '?id', '=3', '&x', '=1)']],
+    ['Escriba a bienestar@velmora.edu.pe, o llame.', ['Escriba a bienestar', '@velmora', '.edu', '.pe, o llame.']],
+    ['Una frase. Otra con 10.5 y a/b.', ['Una frase. Otra con 10.5 y a/b.']],
+    ['', ['']],
+  ])('%j', (text, pieces) => {
+    expect(atAddressBreaks(text)).toEqual(pieces)
   })
 })

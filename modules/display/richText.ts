@@ -108,3 +108,26 @@ const INLINE_ATTRIBUTE_START = /([\t\n\f\r "']|[^<]\/)(?:(o)(?=n)|(s)(?=tyle))/g
 export function withoutInlineAttributes(markup: string): string {
   return markup.replace(INLINE_ATTRIBUTE_START, (_, before: string, o?: string, s?: string) => `${before}&#${(o ?? s ?? '').charCodeAt(0)};`)
 }
+
+// A web or mail address in running text, its closing punctuation left to the sentence.
+const ADDRESS = /(?:\b[a-z][a-z\d+.-]*:\/\/|\bwww\.|[^\s<>"@()]+@)[^\s<>"]*[^\s<>".,;:!?)\]»']/giu
+// Where an address may break, as typesetters break one: before its punctuation, after a "//".
+const ADDRESS_BREAK = /(?<=\/\/)(?=[^/])|(?<=[^/.:])(?=[./?#&=@~_%](?!$))/gu
+
+/**
+ * The text in pieces between which a line may break inside an address: WebKit breaks none of an address's
+ * punctuation, so a long one would otherwise overflow its box or be broken inside a word.
+ */
+export function atAddressBreaks(text: string): string[] {
+  const pieces: string[] = []
+  let from = 0
+  for (const address of text.matchAll(ADDRESS)) {
+    for (const at of address[0].matchAll(ADDRESS_BREAK)) {
+      if (!at.index) continue
+      pieces.push(text.slice(from, address.index + at.index))
+      from = address.index + at.index
+    }
+  }
+  pieces.push(text.slice(from))
+  return pieces
+}

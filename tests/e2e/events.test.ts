@@ -208,6 +208,11 @@ test.describe('events and news screen', () => {
       `<p title="on style=x">once "on" /style 'onda'</p><textarea><b style="x" onclick=y>on</b></textarea>`,
       '<p title="on style=x">once "on" /style \'onda\'</p>&lt;b style="x" onclick=y&gt;on&lt;/b&gt;',
     ],
+    [
+      'an address, which may break at its punctuation alone',
+      '<p>Bases en <a href="https://www.velmora.edu.pe/innovacion">www.velmora.edu.pe/innovacion</a>.</p>',
+      '<p>Bases en <a href="https://www.velmora.edu.pe/innovacion">www<wbr>.velmora<wbr>.edu<wbr>.pe<wbr>/innovacion</a>.</p>',
+    ],
   ] as const) {
     test(`a text with ${name} shows formatted, and the page's policy refuses nothing and nothing is logged`, async ({ page }) => {
       const violations = await watchPolicy(page)

@@ -140,13 +140,17 @@ for (const size of TEXT_SIZES)
       expect(scrollable).toBeGreaterThan(0)
       for (const end of [false, true]) {
         if (end) await grid.evaluate((g) => g.scrollTo({ left: g.scrollWidth }))
-        await expectReadable(page, { ellipsisIn: '.timetable-event' })
-        // The hours stay at the grid's start edge, in view.
-        const [gridBox, hours] = await Promise.all([grid.boundingBox(), calendar.locator('.timetable-body .timetable-axis').boundingBox()])
-        expect(Math.abs(hours!.x - gridBox!.x)).toBeLessThanOrEqual(1.5)
-        expect(hours!.width).toBeGreaterThan(10)
+        await expectSessionsReadable(page)
       }
-      expect(await startTimesShown(page)).toEqual([])
+    })
+
+    test('the day view: each session shows its start whole and splits no word, beside the hours', async ({ page }) => {
+      await openCourses(page)
+      await menu(page, 'Horario')
+      await page.getByRole('tab', { name: 'Vista de día' }).click()
+      await expect(page.locator('.timetable-calendar .timetable-event')).toHaveCount(2)
+      await page.waitForTimeout(350)
+      await expectSessionsReadable(page)
     })
   })
 
@@ -206,6 +210,19 @@ async function tableRoles(page: Page, selector: string): Promise<Record<string, 
   const start = nodes.find((n) => n.backendDOMNodeId === table.backendNodeId)
   if (start) visit(start.nodeId, true)
   return counts
+}
+
+/** The calendar as drawn now: each session splits no word and shows its start whole; the hours stand at the grid's start edge, in view. */
+async function expectSessionsReadable(page: Page): Promise<void> {
+  await expectReadable(page, { ellipsisIn: '.timetable-event' })
+  const calendar = page.locator('.timetable-calendar')
+  const [grid, hours] = await Promise.all([
+    calendar.locator('.timetable-grid').boundingBox(),
+    calendar.locator('.timetable-body .timetable-axis').boundingBox(),
+  ])
+  expect(Math.abs(hours!.x - grid!.x)).toBeLessThanOrEqual(1.5)
+  expect(hours!.width).toBeGreaterThan(10)
+  expect(await startTimesShown(page)).toEqual([])
 }
 
 /** Sessions whose start time is not drawn whole, on one line and inside its box. */

@@ -37,17 +37,19 @@ export interface ReadingOptions {
 
 /** Measures the page as it is drawn now. */
 export function readingFaults(page: Page, options: ReadingOptions = {}): Promise<ReadingFaults> {
-  return page.evaluate(measure, options)
+  return page.evaluate(measureReading, options)
 }
+
+/** What a page that reads well measures. */
+export const READABLE: ReadingFaults = { splitWords: [], cutTexts: [], sideways: 0, overlaps: [], uncuedScrollers: [] }
 
 /** Fails, naming what does not read well, unless the page reads well as it is drawn now. */
 export async function expectReadable(page: Page, options: ReadingOptions = {}): Promise<void> {
-  const faults = await readingFaults(page, options)
-  expect(faults).toEqual({ splitWords: [], cutTexts: [], sideways: 0, overlaps: [], uncuedScrollers: [] })
+  expect(await readingFaults(page, options)).toEqual(READABLE)
 }
 
-/** Runs in the page. */
-function measure({ ellipsisIn }: ReadingOptions): ReadingFaults {
+/** Runs in the page (Playwright's or any engine's: it reads nothing from outside). */
+export function measureReading({ ellipsisIn }: ReadingOptions): ReadingFaults {
   const WORD = /[\p{L}\p{M}\p{N}]+/gu
   const EPSILON = 1
   const name = (el: Element) => {

@@ -29,7 +29,7 @@ const SHOTS = fileURLToPath(new URL(`../../test-results/${chosen}/`, import.meta
  */
 export function flow(title: string, body: (browser: Browser) => Promise<void>, options: Options = {}): void {
   test(title, { timeout: 60_000 }, async () => {
-    const browser = await engine.open({ size: PHONE, colorScheme: 'light', ...options })
+    const browser = await engine.open({ size: PHONE, colorScheme: 'light', textSize: 16, ...options })
     try {
       await body(browser)
       await browser.expectNoProblems()

@@ -3,6 +3,7 @@
 // that every engine reads (XPath or CSS, run in the page).
 import assert from 'node:assert/strict'
 import { DEMO_ACCOUNTS } from '../../demo-intranet/data.ts'
+import { measureReading, READABLE, type ReadingFaults, type ReadingOptions } from '../e2e/reading.ts'
 
 export function setting(name: string): string {
   const value = process.env[name]
@@ -61,6 +62,8 @@ export type Element = { readonly [ELEMENT]: true }
 export interface Options {
   size?: Size
   colorScheme?: 'light' | 'dark'
+  /** The browser's default text size in pixels, which rem and em start from: 16 unless a reader sets more. */
+  textSize?: number
 }
 
 /** An engine's driver: opens a fresh browser for each flow, and closes what it started once the file is done. */
@@ -202,6 +205,18 @@ export abstract class Browser {
     )
   }
 
+  /** Fails, naming what does not read well, unless the page reads well as it is drawn now (tests/e2e/reading.ts). */
+  async expectReadable(options: ReadingOptions = {}): Promise<void> {
+    // The measure's source as the test runner compiled it: its helper for function names is defined beside it.
+    const faults = await this.run<ReadingFaults>(`const __name = (f) => f; return (${measureReading.toString()})(${JSON.stringify(options)})`)
+    assert.deepEqual(faults, READABLE, `${await this.url()} does not read well`)
+  }
+
+  /** Scrolls the element into view and waits until it stays put: a screen slides in, a panel out, a grid places its sessions. */
+  async comeToRest(element: Element): Promise<void> {
+    if (!(await this.run<boolean>(RESTING, element))) throw new Error('the element to tap never came to rest')
+  }
+
   /** Fails on anything the pages reported so far. */
   async expectNoProblems(): Promise<void> {
     assert.deepEqual(await this.problems(), [], 'the pages reported problems')
@@ -229,15 +244,36 @@ export abstract class Browser {
   /** Taps a side menu entry, first sliding the panel in with the menu button where it is out of view (a phone). */
   async menu(entry: string): Promise<void> {
     const link = await this.find(role('link', entry), await this.find(css('.sidebar-nav')))
-    if (!(await this.inView(link))) await this.click(role('button', 'Menú'))
+    const slides = !(await this.inView(link))
+    if (slides) await this.click(role('button', 'Menú'))
     // The panel slides: tap once it has come to rest.
     await this.until(
       () => this.inView(link),
       () => `"${entry}" not in view`,
     )
     await this.tap(link)
+    // And slides out again once the screen is there (or goes with the shell, "Salir"): a step taken before
+    // would find it still in view.
+    if (slides)
+      await this.until(
+        async () => !(await this.inView(link).catch(() => false)),
+        () => `the panel stayed in view after "${entry}"`,
+      )
   }
 }
+
+// In the page: scrolls the element into view and resolves once its box stays the same over an animation frame.
+const RESTING = `return (async (element) => {
+  element.scrollIntoView({ block: 'end', inline: 'nearest' })
+  let last = ''
+  for (let frame = 0; frame < 120; frame++) {
+    await new Promise(requestAnimationFrame)
+    const box = JSON.stringify(element.getBoundingClientRect())
+    if (box === last) return true
+    last = box
+  }
+  return false
+})(arguments[0])`
 
 const pause = () => new Promise((resolve) => setTimeout(resolve, 50))
 

@@ -1,7 +1,7 @@
 // Firefox: Debian's firefox-esr, headless, driven over the WebDriver BiDi that Firefox serves itself
 // (--remote-debugging-port), so no geckodriver, which Debian does not ship. The connection is
-// selenium-webdriver's BiDi client. One Firefox per test file and colour scheme (the dark theme is a setting
-// of the profile); each flow gets a user context of its own, with its own storage. The page is watched from
+// selenium-webdriver's BiDi client. One Firefox per test file, colour scheme and text size (the dark theme and
+// the default text size are settings of the profile); each flow gets a user context of its own, with its own storage. The page is watched from
 // before its first script, and BiDi shows the console and the network.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises'
@@ -40,9 +40,12 @@ async function command<T = Json>(bidi: BiDiConnection, method: string, params: J
   return answer.result as T
 }
 
-function preferences(colorScheme: Options['colorScheme'], downloads: string): string {
+function preferences({ colorScheme, textSize }: Launch, downloads: string): string {
   const prefs: Json = {
     'layout.css.prefers-color-scheme.content-override': colorScheme === 'dark' ? 0 : 1,
+    // The default text size of the pages' language group (the app's pages are Spanish).
+    'font.size.variable.x-western': textSize,
+    'font.size.monospace.x-western': Math.round((textSize * 13) / 16),
     'browser.download.dir': downloads,
     'browser.download.folderList': 2,
     'browser.download.useDownloadDir': true,
@@ -74,11 +77,14 @@ function listening(child: ChildProcess): Promise<string> {
   })
 }
 
-async function launch(colorScheme: Options['colorScheme']): Promise<Instance> {
+/** What a Firefox is started with: its profile holds these settings. */
+type Launch = Pick<Required<Options>, 'colorScheme' | 'textSize'>
+
+async function launch(settings: Launch): Promise<Instance> {
   const profile = await mkdtemp(join(tmpdir(), 'velmora-firefox-'))
   const downloads = join(profile, 'downloads')
   await mkdir(downloads)
-  await writeFile(join(profile, 'user.js'), preferences(colorScheme, downloads))
+  await writeFile(join(profile, 'user.js'), preferences(settings, downloads))
   const child = spawn(setting('FIREFOX_BINARY'), ['--headless', '--no-remote', '--profile', profile, '--remote-debugging-port', '0', 'about:blank'], {
     // In the flows' process group, which the runner stops whatever happens.
     stdio: ['ignore', 'ignore', 'pipe'],
@@ -154,19 +160,6 @@ const pointer = (element: Element, actions: Json[]) => ({
 
 const BACKSPACE = '\uE003'
 
-// In the page: scrolls the element into view and resolves once its box stays the same over an animation frame.
-const RESTING = `return (async (element) => {
-  element.scrollIntoView({ block: 'end', inline: 'nearest' })
-  let last = ''
-  for (let frame = 0; frame < 120; frame++) {
-    await new Promise(requestAnimationFrame)
-    const box = JSON.stringify(element.getBoundingClientRect())
-    if (box === last) return true
-    last = box
-  }
-  return false
-})(arguments[0])`
-
 class Firefox extends Browser {
   readonly reported: string[] = []
   private intercept: string | undefined
@@ -229,8 +222,7 @@ class Firefox extends Browser {
   async tap(element: Element): Promise<void> {
     // As WebDriver's own click does, the element is brought into view first; and it is tapped once it has come
     // to rest: a screen slides in, a grid places its sessions.
-    const resting = await this.run<boolean>(RESTING, element)
-    if (!resting) throw new Error('the element to tap never came to rest')
+    await this.comeToRest(element)
     await this.actions([
       pointer(element, [
         { type: 'pointerDown', button: 0 },
@@ -298,13 +290,14 @@ class Firefox extends Browser {
   }
 }
 
-const instances = new Map<Options['colorScheme'], Promise<Instance>>()
+const instances = new Map<string, Promise<Instance>>()
 
-/** A Firefox per colour scheme, started by the first flow that needs it and stopped when the file is done. */
+/** A Firefox per colour scheme and text size, started by the first flow that needs it and stopped when the file is done. */
 export const firefox: Engine = {
-  async open({ size, colorScheme }) {
-    let instance = instances.get(colorScheme)
-    if (!instance) instances.set(colorScheme, (instance = launch(colorScheme)))
+  async open({ size, colorScheme, textSize }) {
+    const key = `${colorScheme} ${textSize}`
+    let instance = instances.get(key)
+    if (!instance) instances.set(key, (instance = launch({ colorScheme, textSize })))
     return Firefox.open(await instance, size)
   },
   async close() {

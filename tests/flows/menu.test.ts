@@ -9,8 +9,8 @@ describe(`side menu screens ${IN_ENGINE}`, () => {
     await b.expectUrl('#/app/horario')
     await b.expectTitle('Universidad Privada Velmora - Horario')
     await b.find(role('heading', 'HORARIO'))
-    // Its sessions are on Mondays and Wednesdays, so every week shows one.
-    await b.click(text('Administración Financiera', { exact: false }), await b.find(css('.screen-horario')))
+    // Its sessions are on Mondays and Wednesdays, so every week shows one. A session's title is a box per word.
+    await b.click({ xpath: ".//button[contains(normalize-space(), 'Administración Financiera')]" }, await b.find(css('.screen-horario')))
     const detail = await b.find(role('dialog', 'Detalle'))
     await b.expectTexts(css('th'), ['Hora', 'Asignatura', 'Sede', 'Ciclo', 'T/S', 'Aula', 'Profesor'], detail)
     await b.find(text('Administración Financiera'), detail)

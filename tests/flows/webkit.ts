@@ -2,6 +2,9 @@
 // starts, over WebDriver classic (selenium-webdriver). The driver can neither run a script before the page's
 // nor see the network or the console: the page is watched from the moment it has loaded, and a flow's own
 // answers stand in for the page's fetch.
+import { mkdtemp, rm, writeFile } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { Builder, type WebDriver, type WebElement } from 'selenium-webdriver'
 import { Browser, setting, WATCH_PAGE, type Answer, type Element, type Engine } from './driver.ts'
 
@@ -35,7 +38,11 @@ class WebKit extends Browser {
     return result as T
   }
 
-  tap = (element: Element) => asWebElement(element).click()
+  async tap(element: Element): Promise<void> {
+    // WebDriver's click aims at where the element is when it is sent: one still moving is missed.
+    await this.comeToRest(element)
+    await asWebElement(element).click()
+  }
 
   async type(element: Element, value: string): Promise<void> {
     const input = asWebElement(element)
@@ -64,10 +71,23 @@ class WebKit extends Browser {
   }
 }
 
+// MiniBrowser reads settings of its web view from a configuration file: the default text size is one.
+let configs: string | undefined
+async function textSizeConfig(textSize: number): Promise<string> {
+  configs ??= await mkdtemp(join(tmpdir(), 'velmora-webkit-'))
+  const file = join(configs, `text-${textSize}.ini`)
+  await writeFile(file, `[websettings]\ndefault-font-size=${textSize}\ndefault-monospace-font-size=${Math.round((textSize * 13) / 16)}\n`)
+  return file
+}
+
 /** A MiniBrowser session for each flow; scripts/webkit.ts starts and stops the driver. */
 export const webkit: Engine = {
-  async open({ size, colorScheme }) {
-    const args = ['--automation', ...(colorScheme === 'dark' ? ['--dark-mode'] : [])]
+  async open({ size, colorScheme, textSize }) {
+    const args = [
+      '--automation',
+      ...(colorScheme === 'dark' ? ['--dark-mode'] : []),
+      ...(textSize === 16 ? [] : [`--config=${await textSizeConfig(textSize)}`]),
+    ]
     const driver = await new Builder()
       .usingServer(setting('WEBKIT_DRIVER_URL'))
       .withCapabilities({ browserName: 'MiniBrowser', 'webkitgtk:browserOptions': { binary: setting('WEBKIT_MINIBROWSER'), args } })
@@ -75,5 +95,8 @@ export const webkit: Engine = {
     await driver.manage().window().setRect(size)
     return new WebKit(driver)
   },
-  close: async () => undefined,
+  async close() {
+    if (configs) await rm(configs, { recursive: true, force: true })
+    configs = undefined
+  },
 }
