@@ -125,6 +125,27 @@ test.describe('shell on a phone', () => {
     expect(counts).toHaveLength(2)
     expect(await page.evaluate(() => localStorage.getItem('EstudianteID'))).toBe(DEBTOR.code)
   })
+
+  test('the leaving screen dissolves over the arriving one, inert, and is gone once it has', async ({ page }) => {
+    await openCourses(page)
+    await page.getByRole('link', { name: /^Mensajes/ }).click()
+    const leaving = page.locator('.screen-cursos')
+    // Both at once: the arriving screen in place, the leaving one above it, taking no taps.
+    await expect(page.locator('.screen-mensajes .screen-title')).toBeVisible()
+    await expect(leaving).toHaveAttribute('inert', '')
+    await expect(leaving).toHaveCSS('z-index', '1')
+    const opacity = await leaving.evaluate((el) => el.getAnimations().map((a) => (a.effect as KeyframeEffect).getKeyframes().map((k) => k.opacity)))
+    expect(opacity).toEqual([['1', '0']])
+    await expect(leaving).toHaveCount(0)
+  })
+
+  test('with reduced motion the leaving screen goes at once', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' })
+    await openCourses(page)
+    await page.getByRole('link', { name: /^Mensajes/ }).click()
+    await expect(page.locator('.screen-mensajes .screen-title')).toBeVisible()
+    await expect(page.locator('.screen-cursos')).toHaveCount(0, { timeout: 150 })
+  })
 })
 
 test.describe('shell built while the student types', () => {
