@@ -178,7 +178,7 @@ export const HUGE_CASES: HugeCase[] = [
     before: [MENU],
     tap: 'aside .sidebar-nav a[title="Horario"]',
     // The week's sessions are put in at once: the first one is painted in the same frame as the one with the text.
-    shown: '.timetable-event-title',
+    shown: '.timetable-event-title .timetable-word',
     answer: MENU,
   },
   {
@@ -234,7 +234,7 @@ export const HUGE_CASES: HugeCase[] = [
     record: debtList('LstAlumnosBibliotecaCosteadoYEnviadoAlumnoDetalle'),
     before: menuEntry('Deudas Pendientes', 'table.debts tbody tr'),
     tap: 'details.debt-panel:nth-of-type(2) > summary',
-    shown: 'table.library tbody tr td:nth-child(2)',
+    shown: 'table.library tbody tr td:nth-child(2) .cell-value',
     answer: MENU,
   },
   {
@@ -352,6 +352,7 @@ export async function hugeRun(
     }
     const painted = (await paintsOf(page, [mark], tap, paintTimeout))[mark]
     if (painted !== undefined) await tracer?.stop(tap, painted)
+    else await tracer?.discard()
     await sleep(SETTLE_MS)
     const answered = await step(page, c.answer, paintTimeout)
     await sleep(SETTLE_MS)

@@ -152,7 +152,7 @@ function loginTasksRow(runs: ColdRun[], floorRuns: LoginFloorRun[]): Row {
 
 const tapsOf = (runs: ColdRun[]) => runs.map((r) => r.tap).filter((t): t is TapRun => t !== undefined)
 
-/** A time at the large text size against the same at the default size, run by run. */
+/** A time at the large text size against the same at the default size: each run against its median. */
 export function largeTextRow(measure: string, large: number[], normal: number[]): Row {
   return versusMedian(
     `${measure}, text at ${LARGE_TEXT}x the default size (ms)`,

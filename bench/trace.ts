@@ -100,6 +100,11 @@ export class Tracer {
     await this.browser.startTracing(page, { categories: CATEGORIES })
   }
 
+  /** Ends a trace that will give no figure, while its page is still open: a trace left open refuses the next. */
+  async discard(): Promise<void> {
+    await this.browser.stopTracing().catch(() => undefined)
+  }
+
   /** `tap` and `paint` on the page's clock (ms); the tap left the mark "bench-tap" in the trace. */
   async stop(tap: number, paint: number): Promise<void> {
     const { traceEvents } = JSON.parse((await this.browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] }

@@ -82,6 +82,12 @@ describe('line breaks inside addresses', () => {
     ['(https://www.velmora.edu.pe/eventos?id=3&x=1)', ['(https://', 'www', '.velmora', '.edu', '.pe', '/eventos', '?id', '=3', '&x', '=1)']],
     ['Escriba a bienestar@velmora.edu.pe, o llame.', ['Escriba a bienestar', '@velmora', '.edu', '.pe, o llame.']],
     ['Una frase. Otra con 10.5 y a/b.', ['Una frase. Otra con 10.5 y a/b.']],
+    // Runs no address can start from, read in one pass: none of them is an address.
+    ['x'.repeat(30_000), ['x'.repeat(30_000)]],
+    ['a.'.repeat(15_000), ['a.'.repeat(15_000)]],
+    // A mailbox longer than a mailbox can be, and a scheme longer than any.
+    [`${'x'.repeat(65)}@velmora.pe`, [`${'x'.repeat(65)}@velmora.pe`]],
+    [`${'a'.repeat(33)}://velmora.pe`, [`${'a'.repeat(33)}://velmora.pe`]],
     ['', ['']],
   ])('%j', (text, pieces) => {
     expect(atAddressBreaks(text)).toEqual(pieces)

@@ -110,7 +110,9 @@ export function withoutInlineAttributes(markup: string): string {
 }
 
 // A web or mail address in running text, its closing punctuation left to the sentence.
-const ADDRESS = /(?:\b[a-z][a-z\d+.-]*:\/\/|\bwww\.|[^\s<>"@()]+@)[^\s<>"]*[^\s<>".,;:!?)\]»']/giu
+// Each way in is bounded (a scheme of at most 32 characters, a mailbox of at most 64, starting where its run of
+// characters does), so that a long text without an address is read in one pass, not once from every letter.
+const ADDRESS = /(?:\b[a-z][a-z\d+.-]{0,31}:\/\/|\bwww\.|(?<![^\s<>"@()])[^\s<>"@()]{1,64}@)[^\s<>"]*[^\s<>".,;:!?)\]»']/giu
 // Where an address may break, as typesetters break one: before its punctuation, after a "//".
 const ADDRESS_BREAK = /(?<=\/\/)(?=[^/])|(?<=[^/.:])(?=[./?#&=@~_%](?!$))/gu
 
