@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { DEBTS_TABLE, LABORATORY_TABLE, LIBRARY_TABLE, LOANS_TABLE, type TableSpec } from './debtTables'
+import { DEBTS_TABLE, LABORATORY_TABLE, LIBRARY_TABLE, LOANS_TABLE, type TableLayout } from './debtTables'
 
-const cells = <T>(spec: TableSpec<T>, record: T) => spec.columns.map((c) => c.cell(record))
-const lines = <T>(spec: TableSpec<T>, record: T) => spec.detail?.lines.map((l) => [l.label, l.cell(record)])
+const cells = <T>(table: TableLayout<T>, record: T) => table.columns.map((c) => c.cell(record))
+const lines = <T>(table: TableLayout<T>, record: T) => table.detail?.lines.map((l) => [l.label, l.cell(record)])
 
 describe('the debt tables', () => {
   it('show a debt’s balance with two decimals, and its detail in soles', () => {
@@ -24,8 +24,8 @@ describe('the debt tables', () => {
     ['library', LIBRARY_TABLE, ['', '', '', '', '']],
     ['laboratory', LABORATORY_TABLE, ['', '', '', '']],
     ['loans', LOANS_TABLE, ['', '']],
-  ] as const)('%s: a record without its fields shows empty cells', (_name, spec: TableSpec<object>, empty) => {
-    expect(cells(spec, {})).toEqual(empty)
-    expect(spec.detail?.lines.every((l) => l.cell({}) === '' || l.cell({}) === 'S/. ')).toBe(spec.detail ? true : undefined)
+  ] as const)('%s: a record without its fields shows empty cells', (_name, table: TableLayout<object>, empty) => {
+    expect(cells(table, {})).toEqual(empty)
+    expect(table.detail?.lines.every((l) => l.cell({}) === '' || l.cell({}) === 'S/. ')).toBe(table.detail ? true : undefined)
   })
 })

@@ -11,7 +11,7 @@ export interface Column<T> {
   numeric?: boolean
 }
 
-export interface TableSpec<T> {
+export interface TableLayout<T> {
   /** The table's class, by which it is styled and found. */
   name: string
   columns: readonly Column<T>[]
@@ -34,7 +34,7 @@ const soles =
   (record: T): string =>
     `S/. ${formatNumber(record[field], 2)}`
 
-export const DEBTS_TABLE: TableSpec<DebtRecord> = {
+export const DEBTS_TABLE: TableLayout<DebtRecord> = {
   name: 'debts',
   marked: true,
   columns: [
@@ -56,7 +56,7 @@ export const DEBTS_TABLE: TableSpec<DebtRecord> = {
   },
 }
 
-export const LIBRARY_TABLE: TableSpec<LibraryCostRecord> = {
+export const LIBRARY_TABLE: TableLayout<LibraryCostRecord> = {
   name: 'library',
   columns: [
     { label: 'Código', cell: plain('CodigoOcurrenciaEjemplar') },
@@ -67,7 +67,7 @@ export const LIBRARY_TABLE: TableSpec<LibraryCostRecord> = {
   ],
 }
 
-export const LABORATORY_TABLE: TableSpec<LabIncidentRecord> = {
+export const LABORATORY_TABLE: TableLayout<LabIncidentRecord> = {
   name: 'laboratory',
   marked: true,
   columns: [
@@ -78,7 +78,7 @@ export const LABORATORY_TABLE: TableSpec<LabIncidentRecord> = {
   ],
 }
 
-export const LOANS_TABLE: TableSpec<LoanRecord> = {
+export const LOANS_TABLE: TableLayout<LoanRecord> = {
   name: 'loans',
   marked: true,
   columns: [
