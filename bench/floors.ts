@@ -112,6 +112,25 @@ function replayed(tab: Tab, fromIndex: number): FloorRequest[] {
 }
 
 /** Signs in once in the app and writes the floor pages from what it rendered. */
+/** The sign-in floor's tap: the login request with the typed values, then the courses request; then the courses screen. */
+export function signInConfig(courses: Capture): FloorConfig {
+  return {
+    trigger: LOGIN_BUTTON,
+    requests: [
+      {
+        path: ENDPOINT.login,
+        params: [
+          ['EstudianteId', '$Usuario'],
+          ['Password', '$Contraseña'],
+        ],
+      },
+      { path: ENDPOINT.courses, params: [['EstudianteId', '$Usuario']] },
+    ],
+    bodyClass: courses.bodyClass,
+    htmlClass: courses.htmlClass,
+  }
+}
+
 export async function buildFloors(browser: Browser, appUrl: string, served: string, screen: Screen | undefined): Promise<Floors> {
   return inTab(browser, { throttle: false }, async (tab) => {
     const { page, net } = tab
@@ -139,21 +158,7 @@ export async function buildFloors(browser: Browser, appUrl: string, served: stri
     const tapSheets = sheetTags(unionSheets(login.sheets, courses.sheets), origin)
     const tap: Floor = {
       url: write('bench-floor-tap.html', floorPage(index, login, tapSheets, courses)),
-      config: {
-        trigger: LOGIN_BUTTON,
-        requests: [
-          {
-            path: ENDPOINT.login,
-            params: [
-              ['EstudianteId', '$Usuario'],
-              ['Password', '$Contraseña'],
-            ],
-          },
-          { path: ENDPOINT.courses, params: [['EstudianteId', '$Usuario']] },
-        ],
-        bodyClass: courses.bodyClass,
-        htmlClass: courses.htmlClass,
-      },
+      config: signInConfig(courses),
     }
 
     let screenFloor: Floor | undefined

@@ -8,7 +8,7 @@ import type { Browser, Page } from '@playwright/test'
 import { SECTIONS, STUDENTS } from '../demo-intranet/data.ts'
 import { attempt, inTab, sleep, withTimeout, type Tab } from './browser.ts'
 import { ACCOUNT, COURSE_ROWS, ENDPOINT, LOGIN_BUTTON, TARGET, TIMEOUT } from './config.ts'
-import { FLOOR_SCRIPT_FILE, SETTLE_MS, capture, floorPage, sheetTags, unionSheets, type Floor } from './floors.ts'
+import { FLOOR_SCRIPT_FILE, SETTLE_MS, capture, floorPage, sheetTags, signInConfig, unionSheets, type Floor } from './floors.ts'
 import { appReady, tapTimed, typeCredentials } from './flows.ts'
 import { FLOOR_SCRIPT, FRAME_WATCH, WAIT_IDLE, initScript, inPage } from './page-scripts.ts'
 import { versusRuns, type Section } from './report.ts'
@@ -87,21 +87,7 @@ export async function buildOutsideFloor(browser: Browser, appUrl: string, served
     writeFileSync(path.join(served, name), floorPage(index, login, sheets, courses))
     return {
       url: appUrl + name,
-      config: {
-        trigger: LOGIN_BUTTON,
-        requests: [
-          {
-            path: ENDPOINT.login,
-            params: [
-              ['EstudianteId', '$Usuario'],
-              ['Password', '$Contraseña'],
-            ],
-          },
-          { path: ENDPOINT.courses, params: [['EstudianteId', '$Usuario']] },
-        ],
-        bodyClass: courses.bodyClass,
-        htmlClass: courses.htmlClass,
-      },
+      config: signInConfig(courses),
     }
   })
 }
