@@ -3,7 +3,8 @@ import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 
 // The committed phone projects against the templates of the installed Capacitor: an upgrade of Capacitor that
-// leaves android/ or ios/ on the old SDK levels, build tools or deployment target fails here.
+// leaves android/ or ios/ on the old SDK levels, build tools or deployment target fails here. iOS is on the
+// Swift Package Manager template; its deployment target may only be higher than the template's.
 
 const root = new URL('../', import.meta.url)
 const assets = new URL('node_modules/@capacitor/cli/assets/', root)
@@ -44,22 +45,8 @@ describe.each([
     pattern: /(android:configChanges="[^"]+")/,
   },
   {
-    what: 'the iOS deployment target',
-    archive: 'ios-pods-template.tar.gz',
-    file: 'App/App.xcodeproj/project.pbxproj',
-    in: 'ios/App/App.xcodeproj/project.pbxproj',
-    pattern: /(IPHONEOS_DEPLOYMENT_TARGET = [\d.]+);/,
-  },
-  {
-    what: "the Podfile's platform",
-    archive: 'ios-pods-template.tar.gz',
-    file: 'App/Podfile',
-    in: 'ios/App/Podfile',
-    pattern: /^(platform :ios, '[\d.]+')$/m,
-  },
-  {
     what: 'the scene manifest',
-    archive: 'ios-pods-template.tar.gz',
+    archive: 'ios-spm-template.tar.gz',
     file: 'App/App/Info.plist',
     in: 'ios/App/App/Info.plist',
     pattern: /<key>(UI\w*Scene\w*)<\/key>/,
@@ -73,10 +60,20 @@ describe.each([
 })
 
 describe.each([
-  { archive: 'ios-pods-template.tar.gz', file: 'App/App/SceneDelegate.swift', in: 'ios/App/App/SceneDelegate.swift' },
-  { archive: 'ios-pods-template.tar.gz', file: 'App/App/AppDelegate.swift', in: 'ios/App/App/AppDelegate.swift' },
+  { archive: 'ios-spm-template.tar.gz', file: 'App/App/SceneDelegate.swift', in: 'ios/App/App/SceneDelegate.swift' },
+  { archive: 'ios-spm-template.tar.gz', file: 'App/App/AppDelegate.swift', in: 'ios/App/App/AppDelegate.swift' },
 ])('$in', ({ archive, file, in: committed }) => {
   it("is the Capacitor template's", () => {
     expect(project(committed)).toBe(template(archive, file))
+  })
+})
+
+describe('ios/App/App.xcodeproj/project.pbxproj', () => {
+  it("targets the template's iOS or a later one", () => {
+    const pattern = /IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/
+    const floor = Math.min(...all(template('ios-spm-template.tar.gz', 'App/App.xcodeproj/project.pbxproj'), pattern).map(Number))
+    const targets = all(project('ios/App/App.xcodeproj/project.pbxproj'), pattern).map(Number)
+    expect(targets.length).toBeGreaterThan(0)
+    for (const target of targets) expect(target).toBeGreaterThanOrEqual(floor)
   })
 })

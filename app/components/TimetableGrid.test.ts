@@ -55,7 +55,7 @@ describe('TimetableGrid', () => {
   it('the next week asks for its own range; the day view of a day in the week held asks for nothing', async () => {
     const { grid, load } = mountGrid()
     await flushPromises()
-    await grid.find('[aria-label="Vista de día"]').trigger('click')
+    await grid.find('[aria-label="dia, vista de día"]').trigger('click')
     await flushPromises()
     expect(load).toHaveBeenCalledTimes(1)
     expect(grid.findAll('.timetable-day-header').map((h) => h.text())).toEqual(['miércoles 9/9'])

@@ -133,7 +133,7 @@ for (const size of TEXT_SIZES)
       await expect(calendar.locator('.timetable-day-header')).toHaveCount(7)
       await expect(calendar.getByRole('tab')).toHaveText(['semana', 'dia'])
       await expect(calendar.getByRole('tab', { name: 'Vista de semana' })).toHaveAttribute('aria-selected', 'true')
-      await expect(calendar.getByRole('button', { name: /^(Semana antes|Semana siguiente|Esta semana)$/ })).toHaveCount(3)
+      await expect(calendar.getByRole('button', { name: /^(Semana antes|Semana siguiente|hoy, esta semana)$/ })).toHaveCount(3)
 
       const grid = calendar.locator('.timetable-grid')
       const scrollable = await grid.evaluate((g) => g.scrollWidth - g.clientWidth)

@@ -68,7 +68,7 @@ describe(`every screen at twice the text size ${IN_ENGINE}`, () => {
       await expectReadable(b, SESSIONS)
       await b.click(role('button', 'Cerrar'), await b.find(role('dialog', 'Detalle')))
       await b.expectGone(role('dialog'))
-      await b.click(css('[role=tab][aria-label="Vista de día"]'))
+      await b.click(css('[role=tab][aria-label="dia, vista de día"]'))
       await b.find(css('.timetable-calendar [role=columnheader]'))
       await expectReadable(b, SESSIONS)
     },
