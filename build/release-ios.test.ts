@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { checkIosRelease, xcodebuildSteps, type IosReleaseMachine } from './release-ios.ts'
+import { iosRelease, iosReleaseProblems, xcodebuildSteps, type IosReleaseMachine } from './release-ios.ts'
 
 const ready: IosReleaseMachine = {
   platform: 'darwin',
@@ -8,36 +8,44 @@ const ready: IosReleaseMachine = {
 }
 const key = { APP_STORE_CONNECT_KEY_PATH: '/keys/AuthKey.p8', APP_STORE_CONNECT_KEY_ID: 'KEY123', APP_STORE_CONNECT_ISSUER_ID: 'issuer-uuid' }
 
-describe('checkIosRelease', () => {
+describe('iosReleaseProblems', () => {
+  it('finds none on a Mac with Xcode, the service and the team', () => {
+    expect(iosReleaseProblems(ready)).toEqual([])
+    expect(iosReleaseProblems({ ...ready, env: { ...ready.env, ...key } })).toEqual([])
+  })
+
   it.each([
-    { what: 'Linux', machine: { ...ready, platform: 'linux' as const }, problem: /macOS with Xcode/ },
-    { what: 'macOS without Xcode', machine: { ...ready, hasCommand: () => false }, problem: /xcodebuild/ },
-    { what: 'no service address', machine: { ...ready, env: { IOS_TEAM_ID: 'AB12CD34EF' } }, problem: /VITE_SERVICE_BASE_URL/ },
+    { what: 'Linux', machine: { ...ready, platform: 'linux' as const }, needs: ['Xcode'] },
+    { what: 'macOS without Xcode', machine: { ...ready, hasCommand: () => false }, needs: ['Xcode'] },
+    { what: 'no service address', machine: { ...ready, env: { IOS_TEAM_ID: 'AB12CD34EF' } }, needs: ['service address'] },
     {
       what: 'a clear-text service address',
-      machine: { ...ready, env: { ...ready.env, VITE_SERVICE_BASE_URL: 'http://intranet.example.edu.pe/api' } },
-      problem: /https/,
+      machine: { ...ready, env: { ...ready.env, VITE_SERVICE_BASE_URL: 'http://intranet.example.edu.pe/api', ALLOW_INSECURE_HTTP: '1' } },
+      needs: ['service address'],
     },
-    { what: 'no team', machine: { ...ready, env: { VITE_SERVICE_BASE_URL: ready.env.VITE_SERVICE_BASE_URL } }, problem: /IOS_TEAM_ID/ },
-    { what: 'a team id of the wrong shape', machine: { ...ready, env: { ...ready.env, IOS_TEAM_ID: 'ab12' } }, problem: /IOS_TEAM_ID/ },
+    { what: 'no team', machine: { ...ready, env: { VITE_SERVICE_BASE_URL: ready.env.VITE_SERVICE_BASE_URL } }, needs: ['signing team'] },
+    { what: 'a team id of the wrong shape', machine: { ...ready, env: { ...ready.env, IOS_TEAM_ID: 'ab12' } }, needs: ['signing team'] },
     {
       what: 'half an API key',
       machine: { ...ready, env: { ...ready.env, APP_STORE_CONNECT_KEY_ID: 'KEY123' } },
-      problem: /APP_STORE_CONNECT_KEY_PATH, APP_STORE_CONNECT_KEY_ID, APP_STORE_CONNECT_ISSUER_ID/,
+      needs: ['App Store Connect API key'],
     },
-  ])('stops on $what, naming the README section', ({ machine, problem }) => {
-    const checked = checkIosRelease(machine)
-    expect(checked.ok).toBe(false)
-    if (!checked.ok) {
-      expect(checked.problem).toMatch(problem)
-      expect(checked.problem).toMatch(/README, "Release builds"/)
-    }
+    {
+      what: 'a bare Linux machine',
+      machine: { platform: 'linux' as const, env: {}, hasCommand: () => false },
+      needs: ['Xcode', 'service address', 'signing team'],
+    },
+  ])('on $what: $needs, each naming the README section', ({ machine, needs }) => {
+    const problems = iosReleaseProblems(machine)
+    expect(problems.map((problem) => problem.need)).toEqual(needs)
+    for (const problem of problems) expect(problem.message).toMatch(/README section "Release builds"/)
   })
+})
 
+describe('iosRelease', () => {
   it('signs with the team, and with the API key when one is set', () => {
-    expect(checkIosRelease(ready)).toEqual({ ok: true, value: { teamId: 'AB12CD34EF', authentication: [] } })
-    const withKey = checkIosRelease({ ...ready, env: { ...ready.env, ...key } })
-    expect(withKey.ok && withKey.value.authentication).toEqual([
+    expect(iosRelease(ready.env)).toEqual({ teamId: 'AB12CD34EF', authentication: [] })
+    expect(iosRelease({ ...ready.env, ...key }).authentication).toEqual([
       '-authenticationKeyPath',
       '/keys/AuthKey.p8',
       '-authenticationKeyID',

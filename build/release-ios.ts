@@ -1,46 +1,48 @@
-// What `npm run release:ios` needs before it starts, told in one sentence each, so that a machine that cannot
-// build for the App Store says why instead of failing halfway through xcodebuild.
-
-export const IOS_RELEASE_SECTION = 'README, "Release builds"'
+// What `npm run release:ios` needs before it starts, in the shape of the Android checks (build/release.ts):
+// a machine that cannot build for the App Store says why at once, not halfway through xcodebuild.
+import { SEE_README, serviceProblem, type ReleaseProblem } from './release.ts'
 
 export interface IosReleaseMachine {
   platform: NodeJS.Platform
-  env: Record<string, string | undefined>
+  env: Readonly<Record<string, string | undefined>>
   hasCommand: (command: string) => boolean
 }
 
 export interface IosRelease {
   teamId: string
-  /** xcodebuild's App Store Connect API key options, when a key is set for signing without a signed-in Xcode. */
+  /** xcodebuild's App Store Connect API key options, for signing without a signed-in Xcode (e.g. on CI). */
   authentication: string[]
 }
 
-export type Checked<T> = { ok: true; value: T } | { ok: false; problem: string }
-
 const API_KEY = ['APP_STORE_CONNECT_KEY_PATH', 'APP_STORE_CONNECT_KEY_ID', 'APP_STORE_CONNECT_ISSUER_ID'] as const
 
-export function checkIosRelease({ platform, env, hasCommand }: IosReleaseMachine): Checked<IosRelease> {
-  const fail = (problem: string): Checked<IosRelease> => ({ ok: false, problem: `${problem} (${IOS_RELEASE_SECTION})` })
+/** Everything the release needs of the machine: all the problems at once, so that one round fixes them. */
+export function iosReleaseProblems({ platform, env, hasCommand }: IosReleaseMachine): ReleaseProblem[] {
+  const problems: (ReleaseProblem | undefined)[] = [serviceProblem(env)]
   if (platform !== 'darwin' || !hasCommand('xcodebuild')) {
-    return fail('release:ios needs macOS with Xcode 26 or newer and its command line tools (xcodebuild); none is on this machine')
+    problems.unshift({
+      need: 'Xcode',
+      message: `an App Store build needs macOS with Xcode 26 or newer and its command line tools (xcodebuild), which this machine has not; ${SEE_README}.`,
+    })
   }
-  const base = env.VITE_SERVICE_BASE_URL ?? ''
-  if (!base.startsWith('https://')) {
-    // Inside the phone the page's own origin is the web view's: the default service address answers nothing.
-    return fail("release:ios needs VITE_SERVICE_BASE_URL set to the intranet service's https address")
-  }
-  const teamId = env.IOS_TEAM_ID ?? ''
-  if (!/^[A-Z0-9]{10}$/.test(teamId)) {
-    return fail('release:ios needs IOS_TEAM_ID, the ten-character Apple Developer team id that signs the app')
+  if (!/^[A-Z0-9]{10}$/.test(env.IOS_TEAM_ID ?? '')) {
+    problems.push({
+      need: 'signing team',
+      message: `set IOS_TEAM_ID to the ten-character id of the Apple Developer team that signs the app; ${SEE_README}.`,
+    })
   }
   const given = API_KEY.filter((name) => env[name])
   if (given.length > 0 && given.length < API_KEY.length) {
-    return fail(`release:ios signs with an App Store Connect API key only when all of ${API_KEY.join(', ')} are set`)
+    problems.push({ need: 'App Store Connect API key', message: `set all of ${API_KEY.join(', ')}, or none; ${SEE_README}.` })
   }
-  const [path, id, issuer] = API_KEY.map((name) => env[name] ?? '')
-  const authentication =
-    given.length === 0 ? [] : ['-authenticationKeyPath', path!, '-authenticationKeyID', id!, '-authenticationKeyIssuerID', issuer!]
-  return { ok: true, value: { teamId, authentication } }
+  return problems.filter((problem): problem is ReleaseProblem => problem !== undefined)
+}
+
+/** The signing that xcodebuild is given, once the machine has no problem left. */
+export function iosRelease(env: IosReleaseMachine['env']): IosRelease {
+  const [path = '', id = '', issuer = ''] = API_KEY.map((name) => env[name] ?? '')
+  const authentication = path ? ['-authenticationKeyPath', path, '-authenticationKeyID', id, '-authenticationKeyIssuerID', issuer] : []
+  return { teamId: env.IOS_TEAM_ID ?? '', authentication }
 }
 
 export const ARCHIVE = 'ios/App/build/App.xcarchive'

@@ -126,3 +126,33 @@ export async function runScript(label: string, main: () => Promise<number> | num
     stop()
   }
 }
+
+/**
+ * The steps of a release script, one at a time with the terminal's output: a step that fails rejects, and
+ * `stop` ends the one under way.
+ */
+export function releaseSteps(cwd: string) {
+  const windows = process.platform === 'win32'
+  let running: ChildProcess | undefined
+  return {
+    step(command: string, args: string[], at = cwd): Promise<void> {
+      console.log(`\n> ${[command, ...args].join(' ')}`)
+      return new Promise((resolve, reject) => {
+        // npm, npx and gradlew.bat are batch files on Windows, which only a shell starts; the arguments hold no spaces.
+        const child = windows
+          ? spawn([command, ...args].join(' '), { cwd: at, stdio: 'inherit', shell: true })
+          : spawn(command, args, { cwd: at, stdio: 'inherit' })
+        running = child
+        child.once('error', (error) => reject(new Error(`${command} could not start: ${error.message}`)))
+        child.once('exit', (code, signal) => {
+          running = undefined
+          if (code === 0) resolve()
+          else reject(new Error(`${[command, ...args].join(' ')} failed (${signal ?? `exit code ${code}`})`))
+        })
+      })
+    },
+    stop(): void {
+      running?.kill()
+    },
+  }
+}

@@ -1,28 +1,25 @@
-// npm run release:ios: the web build with the release's settings, synced into ios/, archived and exported for
-// App Store Connect. It stops before anything runs when the machine cannot do it.
-import { spawnSync } from 'node:child_process'
+// npm run release:ios: the archive and its export for App Store Connect, from a checkout. The machine is
+// checked first (build/release-ios.ts); then the web app is built, copied into ios/ (which numbers it by
+// package.json's version), archived and exported by xcodebuild.
 import { fileURLToPath } from 'node:url'
-import { checkIosRelease, EXPORT, xcodebuildSteps } from '../build/release-ios.ts'
-import { findCommand } from './processes.ts'
+import { problemReport } from '../build/release.ts'
+import { EXPORT, iosRelease, iosReleaseProblems, xcodebuildSteps } from '../build/release-ios.ts'
+import { findCommand, releaseSteps, runScript } from './processes.ts'
 
 const root = fileURLToPath(new URL('../', import.meta.url))
+const { step, stop } = releaseSteps(root)
 
-const checked = checkIosRelease({ platform: process.platform, env: process.env, hasCommand: (command) => findCommand(command) !== undefined })
-if (!checked.ok) {
-  console.error(checked.problem)
-  process.exit(1)
-}
-
-function run(command: string, args: string[]): void {
-  console.log(`> ${command} ${args.join(' ')}`)
-  const { status } = spawnSync(command, args, { cwd: root, stdio: 'inherit' })
-  if (status !== 0) {
-    console.error(`release:ios: ${command} ${args[0] ?? ''} failed (exit code ${status})`)
-    process.exit(1)
+async function main(): Promise<number> {
+  const problems = iosReleaseProblems({ platform: process.platform, env: process.env, hasCommand: (command) => findCommand(command) !== undefined })
+  if (problems.length > 0) {
+    console.error(problemReport('The iOS release build', problems))
+    return 1
   }
+  await step('npm', ['run', 'build'])
+  await step('npx', ['cap', 'sync', 'ios'])
+  for (const args of xcodebuildSteps(iosRelease(process.env))) await step('xcodebuild', args)
+  console.log(`\nFor App Store Connect (Transporter, or fastlane deliver --ipa):\n${EXPORT}/App.ipa`)
+  return 0
 }
 
-run('npm', ['run', 'build'])
-run('npx', ['cap', 'sync', 'ios'])
-for (const args of xcodebuildSteps(checked.value)) run('xcodebuild', args)
-console.log(`release:ios: ${EXPORT}/App.ipa is ready for App Store Connect (Transporter, or fastlane deliver --ipa)`)
+await runScript('release:ios', main, stop)

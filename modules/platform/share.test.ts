@@ -29,7 +29,7 @@ vi.mock('@capacitor/share', () => ({
   },
 }))
 
-const { shareFile } = await import('./share')
+const { EXPORT_FOLDER, shareFile } = await import('./share')
 const FILE = { name: 'horario-2026-II.ics', type: 'text/calendar', text: 'BEGIN:VCALENDAR\r\nEND:VCALENDAR\r\n' }
 
 describe('shareFile on the phone', () => {
@@ -39,10 +39,11 @@ describe('shareFile on the phone', () => {
     phone.shareFails = undefined
   })
 
-  it("writes the file to the app's cache folder and opens the share sheet with it", async () => {
+  it("writes the file to the export folder of the app's cache, making the folder, and opens the share sheet with it", async () => {
     await shareFile(FILE)
-    expect(phone.written).toEqual([{ path: FILE.name, data: FILE.text, directory: 'CACHE', encoding: 'utf8' }])
-    expect(phone.shared).toEqual([expect.objectContaining({ files: [`file:///cache/${FILE.name}`] })])
+    const path = `${EXPORT_FOLDER}/${FILE.name}`
+    expect(phone.written).toEqual([{ path, data: FILE.text, directory: 'CACHE', encoding: 'utf8', recursive: true }])
+    expect(phone.shared).toEqual([expect.objectContaining({ files: [`file:///cache/${path}`] })])
   })
 
   it('takes a share sheet closed without a choice as done, and any other refusal as a failure', async () => {

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core'
 
-// Handing a file made by the app to the student. On the phone it goes to the app's cache folder and the system
-// share sheet opens, from which the calendar app takes it; in a browser it is shared where the browser can
+// Handing a file made by the app to the student. On the phone it goes to a folder of the app's cache and the
+// system share sheet opens, from which the calendar app takes it; in a browser it is shared where the browser can
 // share files, else downloaded.
 
 export interface ExportFile {
@@ -12,6 +12,12 @@ export interface ExportFile {
 }
 
 const SHARE_TITLE = 'Horario'
+
+/**
+ * The cache folder the exports are written to. Android's FileProvider hands other apps this folder and nothing
+ * else (android/app/src/main/res/xml/file_paths.xml), so the rest of the cache stays private.
+ */
+export const EXPORT_FOLDER = 'horario'
 
 /** Both phone plugins reject a share sheet closed without choosing with this text. */
 const cancelledOnPhone = (error: unknown) => error instanceof Error && /cancel/i.test(error.message)
@@ -24,7 +30,14 @@ export async function shareFile(file: ExportFile): Promise<void> {
 
 async function shareOnPhone(file: ExportFile): Promise<void> {
   const [{ Filesystem, Directory, Encoding }, { Share }] = await Promise.all([import('@capacitor/filesystem'), import('@capacitor/share')])
-  const { uri } = await Filesystem.writeFile({ path: file.name, data: file.text, directory: Directory.Cache, encoding: Encoding.UTF8 })
+  const { uri } = await Filesystem.writeFile({
+    path: `${EXPORT_FOLDER}/${file.name}`,
+    data: file.text,
+    directory: Directory.Cache,
+    encoding: Encoding.UTF8,
+    // The system may have cleared the cache, and the folder with it.
+    recursive: true,
+  })
   try {
     await Share.share({ title: SHARE_TITLE, files: [uri], dialogTitle: 'Exportar horario' })
   } catch (error) {
