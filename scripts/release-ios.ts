@@ -18,7 +18,7 @@ async function main(): Promise<number> {
   await step('npm', ['run', 'build'])
   await step('npx', ['cap', 'sync', 'ios'])
   for (const args of xcodebuildSteps(iosRelease(process.env))) await step('xcodebuild', args)
-  console.log(`\nFor App Store Connect (Transporter, or fastlane deliver --ipa):\n${EXPORT}/App.ipa`)
+  console.log(`\nFor App Store Connect (Transporter, or fastlane deliver --ipa … --skip_binary_upload false):\n${EXPORT}/App.ipa`)
   return 0
 }
 

@@ -1,20 +1,30 @@
-// Takes the README's screenshots from the built app and the demo service: npx tsx scripts/screenshots.ts
+// Takes the screenshots from the built app and the demo service: the README's (npx tsx scripts/screenshots.ts) or
+// the stores' (npx tsx scripts/screenshots.ts store).
 import { chromium, type Page } from '@playwright/test'
+import { mkdirSync, readdirSync, rmSync } from 'node:fs'
+import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import sharp from 'sharp'
 import { DEMO_ACCOUNTS } from '../demo-intranet/data.ts'
 import { setTextSize } from '../tests/e2e/reading.ts'
 import { startServer } from '../demo-intranet/server.ts'
 import { CHROMIUM_MISSING, chromiumArgs, findChromium } from './chromium.ts'
 
+const mode = process.argv[2] ?? 'readme'
+if (mode !== 'readme' && mode !== 'store') {
+  console.error(`Usage: npx tsx scripts/screenshots.ts [store]; got "${mode}"`)
+  process.exit(2)
+}
 const executablePath = await findChromium()
 if (!executablePath) {
   console.error(CHROMIUM_MISSING)
   process.exit(1)
 }
-const out = (name: string) => fileURLToPath(new URL(`../docs/${name}.png`, import.meta.url))
+const root = fileURLToPath(new URL('..', import.meta.url))
+const out = (name: string) => path.join(root, 'docs', `${name}.png`)
 const student = DEMO_ACCOUNTS[0]!
 const debtor = DEMO_ACCOUNTS[1]!
-const server = await startServer({ port: 0, quiet: true, distDir: fileURLToPath(new URL('../dist/', import.meta.url)) })
+const server = await startServer({ port: 0, quiet: true, distDir: path.join(root, 'dist') })
 const browser = await chromium.launch({ executablePath, args: chromiumArgs() })
 
 async function signIn(page: Page, who = student) {
@@ -36,7 +46,7 @@ async function fromMenu(page: Page, entry: string, ready: string) {
   await settle(page)
 }
 
-try {
+async function readme(): Promise<void> {
   const phone = await browser.newPage({ viewport: { width: 360, height: 720 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
   await phone.goto(server.url)
   await phone.getByRole('button', { name: 'Ingresar' }).waitFor()
@@ -112,6 +122,97 @@ try {
   await desktop.locator('.timetable-event-title').first().waitFor()
   await settle(desktop)
   await desktop.screenshot({ path: out('timetable-desktop') })
+}
+
+// The stores' phone screenshots: Google Play's at 9:16, the App Store's at the 6.9-inch iPhone's size, both drawn
+// at three pixels a point, as those phones draw.
+const STORE_TARGETS = [
+  { folder: 'fastlane/metadata/android/es-419/images/phoneScreenshots', viewport: { width: 360, height: 640 } },
+  { folder: 'fastlane/metadata/ios/screenshots/es-MX', viewport: { width: 440, height: 956 } },
+]
+const STORE_SCALE = 3
+
+// A Wednesday of the semester in the institution's zone: the week is full and today has classes.
+const STORE_DAY = new Date('2026-09-09T10:00:00-05:00')
+
+/** The screens, in the order the stores show them, each opened on a fresh page signed in as it needs. */
+const STORE_SCREENS: { name: string; open: (page: Page) => Promise<void> }[] = [
+  {
+    name: 'inicio',
+    open: async (page) => {
+      await page.goto(server.url)
+      await page.getByRole('button', { name: 'Ingresar' }).waitFor()
+      await page.waitForTimeout(1100)
+    },
+  },
+  { name: 'asignaturas', open: (page) => signIn(page) },
+  {
+    name: 'notas',
+    open: async (page) => {
+      await signIn(page)
+      await page.getByRole('button', { name: 'Notas' }).first().click()
+      await page.locator('table.grades tbody tr').first().waitFor()
+      await settle(page)
+    },
+  },
+  {
+    name: 'horario',
+    open: async (page) => {
+      await signIn(page)
+      await fromMenu(page, 'Horario', '.timetable-event-title')
+    },
+  },
+  {
+    name: 'eventos',
+    open: async (page) => {
+      await signIn(page)
+      await fromMenu(page, 'Eventos y Noticias', 'table.events tbody tr')
+    },
+  },
+  {
+    name: 'deudas',
+    open: async (page) => {
+      await signIn(page, debtor)
+      await fromMenu(page, 'Deudas Pendientes', 'table.debts tbody tr')
+    },
+  },
+]
+
+async function store(): Promise<void> {
+  for (const { folder, viewport } of STORE_TARGETS) {
+    const dir = path.join(root, folder)
+    mkdirSync(dir, { recursive: true })
+    // The folder holds the whole set, which the upload replaces the store's with: a screen left out leaves no file.
+    for (const file of readdirSync(dir)) if (file.endsWith('.png')) rmSync(path.join(dir, file))
+    const size = { width: viewport.width * STORE_SCALE, height: viewport.height * STORE_SCALE }
+    for (const [i, screen] of STORE_SCREENS.entries()) {
+      const context = await browser.newContext({
+        viewport,
+        deviceScaleFactor: STORE_SCALE,
+        isMobile: true,
+        hasTouch: true,
+        timezoneId: 'America/Lima',
+      })
+      const page = await context.newPage()
+      await page.clock.setFixedTime(STORE_DAY)
+      await screen.open(page)
+      const file = path.join(dir, `${i + 1}-${screen.name}.png`)
+      // Opaque: both stores refuse a screenshot with an alpha channel.
+      const info = await sharp(await page.screenshot())
+        .removeAlpha()
+        .png({ compressionLevel: 9, adaptiveFiltering: true })
+        .toFile(file)
+      await context.close()
+      if (info.width !== size.width || info.height !== size.height) {
+        throw new Error(`${path.relative(root, file)}: ${info.width}×${info.height}, where the store takes ${size.width}×${size.height}`)
+      }
+      console.log(`${path.relative(root, file)}: ${info.width}×${info.height}, ${Math.round(info.size / 1024)} kB`)
+    }
+  }
+}
+
+try {
+  await (mode === 'store' ? store() : readme())
 } finally {
   await browser.close()
   await server.close()

@@ -96,6 +96,9 @@ describe('the build’s files', () => {
     ['the manifest', 'manifest.webmanifest', 'application/manifest+json; charset=utf-8', 'no-cache'],
     ['a dictionary', 'app/i18n/es_AR.json', 'application/json; charset=utf-8', 'no-cache'],
     ['the side menu', 'server/sidebar-menu.json', 'application/json; charset=utf-8', 'no-cache'],
+    // The store listings link to it.
+    ['the privacy policy', 'privacidad.html', 'text/html; charset=utf-8', 'no-cache'],
+    ['its stylesheet', 'privacidad.css', 'text/css; charset=utf-8', 'no-cache'],
   ]
   for (const [what, file, type, caching] of cases) {
     it(`${what} (${file}): ${caching}, compressed, with the page's headers`, async () => {
