@@ -33,15 +33,26 @@ interface AccessedApi {
   reasons: string[]
 }
 
+interface Review {
+  apis: AccessedApi[]
+  /** Categories whose calls the source scan below matches, read and found to be none of Apple's, and why. */
+  notApis?: Record<string, string>
+}
+
 // Apple's required-reason APIs that each plugin calls, read from its README and its iOS sources. A plugin
 // added to package.json fails below until it has been reviewed and entered here.
-const REVIEWED_PLUGINS: Record<string, AccessedApi[]> = {
-  '@capacitor/app': [],
-  '@capacitor/browser': [],
+const REVIEWED_PLUGINS: Record<string, Review> = {
+  '@capacitor/app': { apis: [] },
+  '@capacitor/browser': { apis: [] },
   // Its stat() and readdir() report files' creation and modification times to the app that asked.
-  '@capacitor/filesystem': [{ type: 'NSPrivacyAccessedAPICategoryFileTimestamp', reasons: ['C617.1'] }],
-  '@capacitor/share': [],
-  '@capacitor/text-zoom': [],
+  '@capacitor/filesystem': { apis: [{ type: 'NSPrivacyAccessedAPICategoryFileTimestamp', reasons: ['C617.1'] }] },
+  '@capacitor/local-notifications': { apis: [] },
+  '@capacitor/share': { apis: [] },
+  '@capacitor/text-zoom': { apis: [] },
+  '@ebarooni/capacitor-calendar': {
+    apis: [],
+    notApis: { NSPrivacyAccessedAPICategoryFileTimestamp: "EKEvent.creationDate: when a calendar event was made, not a file's date" },
+  },
 }
 
 // The calls by which each category shows in source; a plugin update that starts using one fails below.
@@ -94,7 +105,7 @@ describe(PRIVACY, () => {
 
   it("declares exactly the reviewed plugins' required-reason APIs with their reasons", () => {
     const expected = new Map<string, Set<string>>()
-    for (const api of Object.values(REVIEWED_PLUGINS).flat()) {
+    for (const api of Object.values(REVIEWED_PLUGINS).flatMap((review) => review.apis)) {
       expected.set(api.type, new Set([...(expected.get(api.type) ?? []), ...api.reasons]))
     }
     const declared = new Map(accessed.map((api) => [api.NSPrivacyAccessedAPIType, new Set(api.NSPrivacyAccessedAPITypeReasons)]))
@@ -102,7 +113,8 @@ describe(PRIVACY, () => {
   })
 
   it.each(iosPlugins)("%s's iOS sources call no required-reason API beyond what was reviewed", (plugin) => {
-    const reviewed = new Set((REVIEWED_PLUGINS[plugin] ?? []).map((api) => api.type))
+    const review = REVIEWED_PLUGINS[plugin]
+    const reviewed = new Set([...(review?.apis ?? []).map((api) => api.type), ...Object.keys(review?.notApis ?? {})])
     const found = new Set<string>()
     for (const source of sources(file(`node_modules/${plugin}/ios`))) {
       const text = readFileSync(source, 'utf8')
