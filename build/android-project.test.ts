@@ -89,6 +89,17 @@ describe(MANIFEST, () => {
     const paths = elements(provider).find((element) => androidAttribute(element, 'name') === 'android.support.FILE_PROVIDER_PATHS')
     expect(paths && androidAttribute(paths, 'resource'), `${MANIFEST}: the FileProvider's paths`).toBe('@xml/file_paths')
   })
+
+  it('asks for the network and the calendar the export writes to, and no other permission of its own', () => {
+    const permissions = elements(xml(MANIFEST))
+      .filter((element) => element.tagName === 'uses-permission')
+      .map((element) => androidAttribute(element, 'name'))
+    expect(permissions, `${MANIFEST}: uses-permission`).toEqual([
+      'android.permission.INTERNET',
+      'android.permission.READ_CALENDAR',
+      'android.permission.WRITE_CALENDAR',
+    ])
+  })
 })
 
 describe('android/app/src/main/res/xml/file_paths.xml', () => {

@@ -149,6 +149,13 @@ describe(INFO, () => {
     expect(info[key], `${INFO}: ${key}`).toBe(value)
   })
 
+  it.each(['NSCalendarsFullAccessUsageDescription', 'NSCalendarsUsageDescription'])(
+    'says in Spanish why the export asks for the calendar (%s: iOS 17 on, and before)',
+    (key) => {
+      expect(info[key], `${INFO}: ${key}`).toMatch(/^Intranet Velmora pone sus clases en un calendario propio del teléfono/)
+    },
+  )
+
   it('leaves App Transport Security at its default, which refuses clear text', () => {
     expect(info.NSAppTransportSecurity, `${INFO}: NSAppTransportSecurity`).toBeUndefined()
   })

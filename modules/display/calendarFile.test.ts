@@ -1,6 +1,16 @@
 import ICAL from 'ical.js'
 import { describe, expect, it } from 'vitest'
-import { calendarFile, detailOfRecord, sessionUid, type CalendarFileOptions, type ExportDetail, type ExportSession } from './calendarFile'
+import {
+  CALENDAR_NAME_LIMIT,
+  calendarFile,
+  calendarTitle,
+  detailOfRecord,
+  exportSequence,
+  sessionUid,
+  type CalendarFileOptions,
+  type ExportDetail,
+  type ExportSession,
+} from './calendarFile'
 import { readTime } from './weekGrid'
 
 const session = (AulaId: unknown, HorarioDetalleId: unknown, start: unknown, end: unknown = undefined): ExportSession => ({
@@ -61,7 +71,7 @@ describe('calendarFile', () => {
     const events = parse(fileOf(sessions, (s) => details.get(s.AulaId), { period: '2026-II', now: new Date(Date.UTC(2026, 8, 9)) }))
     expect(events).toEqual([
       {
-        uid: sessionUid(sessions[0]!),
+        uid: sessionUid(sessions[0]!, '2026-09-07'),
         summary: 'Administración Financiera',
         start: '2026-09-07T13:00:00Z',
         startZone: 'UTC',
@@ -69,25 +79,59 @@ describe('calendarFile', () => {
         location: 'Sede Surco, B-304',
         description: 'Profesor: Rosa Quispe; Dpto. de Finanzas, Lima\nCiclo: 6\nTurno: Mañana',
       },
-      expect.objectContaining({ uid: sessionUid(sessions[1]!), start: '2026-09-14T13:00:00Z', location: 'Sede Surco, B-304' }),
+      expect.objectContaining({ uid: sessionUid(sessions[1]!, '2026-09-14'), start: '2026-09-14T13:00:00Z', location: 'Sede Surco, B-304' }),
       // No detail: the feed's title, and neither place nor description.
       expect.objectContaining({ summary: 'Administración Financiera - B-304', start: '2026-09-08T00:00:00Z', location: null, description: null }),
     ])
     expect(new Set(events.map((e) => e.uid)).size).toBe(3)
   })
 
-  it('gives a session the same id in every export, and one event for a session listed twice', () => {
-    const once = session('4101', '71001', '2026-09-07T08:00:00')
-    const text = fileOf([once, { ...once }], () => undefined)
-    expect(parse(text).map((e) => e.uid)).toEqual([sessionUid(once)])
-    expect(parse(fileOf([once], () => undefined))[0]?.uid).toBe(sessionUid(once))
+  it('gives a class the same id in every export, also once moved within its day, and one event for a session listed twice', () => {
+    const uids = (...sessions: ExportSession[]) => parse(fileOf(sessions, () => undefined)).map((e) => e.uid)
+    const at8 = session('4101', '71001', '2026-09-07T08:00:00')
+    const at9 = { ...at8, start: '2026-09-07T09:00:00' }
+    expect(uids(at8, { ...at8 })).toEqual([sessionUid(at8, '2026-09-07')])
+    expect(uids(at9)).toEqual(uids(at8))
+    // The institution's day, not UTC's: 20:00 in Lima is the next day in UTC.
+    expect(uids(session('4101', '71001', '2026-09-07T20:00:00'))).toEqual(uids(at8))
+    // Moved to another day, it is another class of the calendar.
+    expect(uids({ ...at8, start: '2026-09-08T08:00:00' })).not.toEqual(uids(at8))
+  })
+
+  it('keeps two classes of one entry on one day apart, numbered by their start', () => {
+    const morning = session(4101, 71001, '2026-09-07T08:00:00')
+    const evening = session(4101, 71001, '2026-09-07T19:00:00')
+    const [first, second] = [sessionUid(morning, '2026-09-07'), sessionUid(morning, '2026-09-07', 2)]
+    expect(parse(fileOf([evening, morning], () => undefined)).map((e) => [e.start, e.uid])).toEqual([
+      ['2026-09-08T00:00:00Z', second],
+      ['2026-09-07T13:00:00Z', first],
+    ])
+  })
+
+  it('numbers every event of a later export higher, and stamps it with the export time', () => {
+    const text = (now: Date) => fileOf([session(1, 2, '2026-09-07T08:00:00')], () => undefined, { now })
+    const read = (now: Date) => {
+      const [vevent] = new ICAL.Component(ICAL.parse(text(now))).getAllSubcomponents('vevent')
+      return { sequence: vevent!.getFirstPropertyValue('sequence'), stamp: String(vevent!.getFirstPropertyValue('dtstamp')) }
+    }
+    const before = read(new Date(Date.UTC(2026, 8, 9, 10, 0)))
+    const after = read(new Date(Date.UTC(2026, 8, 9, 10, 1)))
+    expect(Number(after.sequence)).toBeGreaterThan(Number(before.sequence))
+    expect(after.stamp).toBe('2026-09-09T10:01:00Z')
+    expect(exportSequence(new Date(Date.UTC(2100, 0, 1)))).toBeLessThan(2 ** 31)
+  })
+
+  it('ends in CRLF, as every line of the file does', () => {
+    const text = fileOf([session(1, 2, '2026-09-07T08:00:00')], () => undefined)
+    expect(text.endsWith('END:VCALENDAR\r\n')).toBe(true)
+    expect(text).not.toMatch(/\r(?!\n)|(?<!\r)\n/)
   })
 
   it.each([
     ['ids that differ only where they are joined', ['1/2', 3], [1, '2/3']],
     ['a number and a text of other digits', [41, 1], [4, 11]],
   ])('keeps ids apart: %s', (_name, [a1, h1], [a2, h2]) => {
-    expect(sessionUid(session(a1, h1, 'x'))).not.toBe(sessionUid(session(a2, h2, 'x')))
+    expect(sessionUid(session(a1, h1, 'x'), '2026-09-07')).not.toBe(sessionUid(session(a2, h2, 'x'), '2026-09-07'))
   })
 
   it('writes the calendar name from the period, and leaves out a session without a readable start', () => {
@@ -193,6 +237,21 @@ describe('the file in the institution’s zone', () => {
   })
 })
 
+describe('calendarTitle', () => {
+  it.each([
+    ['a plain period', '2026-II', 'Horario 2026-II'],
+    ['none', undefined, 'Horario'],
+    ['line and paragraph separators and NEL', '2026\u2028II\u2029x\u0085y', 'Horario 2026 II x y'],
+    ['400 letters', 'A'.repeat(400), 'Horario ' + 'A'.repeat(CALENDAR_NAME_LIMIT - 8)],
+    ['letters outside the basic plane', '𝔄'.repeat(400), 'Horario ' + '𝔄'.repeat(CALENDAR_NAME_LIMIT - 8)],
+    ['a space where it is cut', 'A'.repeat(CALENDAR_NAME_LIMIT - 9) + ' B', 'Horario ' + 'A'.repeat(CALENDAR_NAME_LIMIT - 9)],
+  ])('%s: %j', (_name, period, title) => {
+    const made = calendarTitle(period)
+    expect(made).toBe(title)
+    expect([...made].length).toBeLessThanOrEqual(CALENDAR_NAME_LIMIT)
+  })
+})
+
 describe('detailOfRecord', () => {
   it('leaves out what the record lacks', () => {
     expect(detailOfRecord({ Asignatura: 'Taller', Aula: 'Lab 2', Ciclo: null, Turno: '' })).toEqual({
@@ -223,6 +282,7 @@ describe('what the service sends cannot rewrite the file', () => {
     ['separators and escapes', 'a;b,c\\d\\;e\\,f\\n'],
     ['NUL and other control characters', 'a\u0000b\u000bc\u000cd\u001be\u007ff'],
     ['quotes and a colon', '"Aula:1";X=2'],
+    ['line and paragraph separators and NEL', 'a\u2028b\u2029c\u0085d'],
     ['a 10 kB text', 'Administración ' + 'x'.repeat(10_000)],
   ]
 
@@ -267,6 +327,7 @@ describe('what the service sends cannot rewrite the file', () => {
       expect(text.match(/^END:VCALENDAR\r?$/gm)).toHaveLength(1)
       // No character that a text may not hold, and every line is a CRLF line.
       expect(text).not.toMatch(NOT_IN_A_TEXT)
+      expect(text).not.toMatch(/[\u2028\u2029\u0085]/)
       expect(text).not.toMatch(/\r(?!\n)|(?<!\r)\n/)
       const calendar = new ICAL.Component(ICAL.parse(text))
       expect(calendar.getAllProperties().map((p) => p.name)).toEqual(CALENDAR_PROPERTIES)
@@ -283,9 +344,12 @@ describe('what the service sends cannot rewrite the file', () => {
         ).toEqual(['action', 'trigger', 'description'])
       }
       // The file keeps line breaks as "\n", which reads back as LF.
-      const clean = payload.replace(new RegExp(NOT_IN_A_TEXT, 'g'), '').replace(/\r\n?/g, '\n')
+      const clean = payload
+        .replace(/[\u2028\u2029\u0085]/g, '\n')
+        .replace(new RegExp(NOT_IN_A_TEXT, 'g'), '')
+        .replace(/\r\n?/g, '\n')
       if (options?.period) {
-        const name = `Horario ${clean.replace(/\s+/g, ' ').trim()}`
+        const name = [...`Horario ${clean.replace(/\s+/g, ' ').trim()}`].slice(0, CALENDAR_NAME_LIMIT).join('').trimEnd()
         for (const property of ['name', 'x-wr-calname']) expect(readText(calendar.getFirstPropertyValue(property))).toBe(name)
       }
       if (sessions[0]?.title === payload) expect(new ICAL.Event(events[0]).summary).toBe(clean)

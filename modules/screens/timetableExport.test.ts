@@ -1,5 +1,6 @@
 import ICAL from 'ical.js'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { Delivery, ExportOutput } from '../platform/exportDelivery'
 import type { ExportFile } from '../platform/share'
 import { fakeContext, type Answer } from './fakes'
 import {
@@ -10,12 +11,13 @@ import {
   exportFileName,
   exportRange,
   exportTimetable,
+  deliveredLine,
   exportedLine,
+  type ExportOutcome,
   type ExportPorts,
-  withoutDetailNotice,
 } from './timetableExport'
 import { EXPORT_FAILURE, NOTHING_TO_EXPORT } from './exportTexts'
-import { useTimetableExport, type ExportCode } from './useTimetableExport'
+import { ASKING_FOR_CALENDAR, SLOW_MS, exportButtonText, useTimetableExport, type ExportCode } from './useTimetableExport'
 
 const WEDNESDAY = new Date(2026, 8, 9, 10, 30)
 
@@ -62,14 +64,27 @@ function setup(answer: Answer) {
   fake.persistent.setItem('EstudianteID', '20261001')
   fake.session.setPeriod('2026-II')
   const delivered: ExportFile[] = []
-  const ports = {
+  const outputs: ExportOutput[] = []
+  const progress: [number, number][] = []
+  const delivery: Delivery = {
+    target: 'file',
+    refused: false,
+    send: async (output) => {
+      outputs.push(output)
+      delivered.push(output.file)
+    },
+  }
+  const ports: ExportPorts = {
     ...fake.context,
-    deliver: async (file: ExportFile) => void delivered.push(file),
+    delivery,
+    progress: (done, total) => void progress.push([done, total]),
     now: () => new Date(Date.UTC(2026, 8, 9)),
   }
   return {
     ...fake,
     delivered,
+    outputs,
+    progress,
     run: (shownDay = WEDNESDAY) => exportTimetable(ports, shownDay),
     ports,
   }
@@ -80,6 +95,8 @@ const events = (file: ExportFile) =>
     const e = new ICAL.Event(v)
     return { uid: e.uid, summary: e.summary, start: e.startDate.toString(), location: e.location, description: e.description }
   })
+
+const failing: Delivery = { target: 'file', refused: false, send: () => Promise.reject(new Error('disk full')) }
 
 describe('exportRange', () => {
   it.each([
@@ -108,13 +125,17 @@ describe('exportFileName', () => {
     expect(exportFileName(period)).toBe(name)
   })
 
+  const bytes = (text: string) => new TextEncoder().encode(text).length
   it.each([
-    ['400 letters', 'A'.repeat(400), 'horario-' + 'A'.repeat(FILE_NAME_LIMIT - 12) + '.ics'],
-    ['letters outside the basic plane', '𝔄'.repeat(200), 'horario-' + '𝔄'.repeat(FILE_NAME_LIMIT - 12) + '.ics'],
-  ])('a period of %s is trimmed to a name of at most 100 characters, no letter cut in two', (_name, period, name) => {
+    ['400 letters', 'A'.repeat(400), 'horario-' + 'A'.repeat(243) + '.ics'],
+    ['200 letters of three bytes', '中'.repeat(200), 'horario-' + '中'.repeat(81) + '.ics'],
+    ['letters of four bytes', '𝔄'.repeat(200), 'horario-' + '𝔄'.repeat(60) + '.ics'],
+    ['two-byte letters after one-byte ones', 'A' + 'ñ'.repeat(200), 'horario-A' + 'ñ'.repeat(121) + '.ics'],
+  ])('a period of %s is trimmed to a name of at most 255 bytes, no letter cut in two', (_name, period, name) => {
     const made = exportFileName(period)
     expect(made).toBe(name)
-    expect([...made].length).toBeLessThanOrEqual(FILE_NAME_LIMIT)
+    expect(bytes(made)).toBeLessThanOrEqual(FILE_NAME_LIMIT)
+    expect(bytes(made)).toBeGreaterThan(FILE_NAME_LIMIT - 4)
     expect(made).not.toMatch(/[\ud800-\udbff](?![\udc00-\udfff])/)
   })
 })
@@ -144,8 +165,8 @@ describe('exportTimetable', () => {
     expect(written[0]?.description).toBe('Profesor: Rosa Quispe\nCiclo: 6\nTurno: Mañana')
     expect(written[3]?.description).toBeNull()
     expect(new Set(written.map((e) => e.uid)).size).toBe(4)
-    // Said once the file went out.
-    expect(t.calls.errors).toEqual(['1 sesión se exportó sin sede, aula ni profesor.'])
+    // A file that went out is no failure: the line under the button says what it lacks.
+    expect(t.calls.errors).toEqual([])
     expect(t.calls.bar[0]).toBe('start')
     expect(t.calls.bar.at(-1)).toBe('complete')
   })
@@ -198,8 +219,29 @@ describe('exportTimetable', () => {
 
   it('a delivery that fails opens the export failure', async () => {
     const t = setup(service(FEED))
-    await exportTimetable({ ...t.ports, deliver: () => Promise.reject(new Error('disk full')) }, WEDNESDAY)
+    await exportTimetable({ ...t.ports, delivery: failing }, WEDNESDAY)
     expect(t.calls.errors).toEqual([EXPORT_FAILURE])
+  })
+
+  it("hands the phone's calendar the same classes as the file, under the calendar's name", async () => {
+    const t = setup(service(FEED))
+    await t.run()
+    const [output] = t.outputs
+    expect(output!.calendar.name).toBe('Horario 2026-II')
+    expect(output!.calendar.events.map((e) => [e.uid, e.start.toISOString(), e.summary, e.location])).toEqual(
+      events(output!.file).map((e) => [e.uid, e.start.replace('Z', '.000Z'), e.summary, e.location ?? '']),
+    )
+  })
+
+  it('counts the details as they come, from none to all of those asked', async () => {
+    const t = setup(service(FEED))
+    await t.run()
+    expect(t.progress).toEqual([
+      [0, 3],
+      [1, 3],
+      [2, 3],
+      [3, 3],
+    ])
   })
 
   it('once the screen is left, sends no more details and delivers nothing', async () => {
@@ -224,12 +266,45 @@ describe('the export has bounds and says what it left out', () => {
     const feed = Array.from({ length: 250 }, (_, i) => feedRecord(5000 + i, 80000 + i, '2026-09-07'))
     feed.push(feedRecord(5249, 80249, '2026-09-14'))
     const t = setup(service(feed))
-    await t.run()
+    const outcome = await t.run()
     expect(t.calls.api.filter((c) => c.endpoint === 'sessionDetail')).toHaveLength(DETAIL_LIMIT)
     const written = events(t.delivered[0]!)
     expect(written).toHaveLength(251)
     expect(written.filter((e) => e.location === null)).toHaveLength(51)
-    expect(t.calls.errors).toEqual(['51 sesiones se exportaron sin sede, aula ni profesor.'])
+    expect(t.calls.errors).toEqual([])
+    expect(outcome?.summary.withoutDetail).toBe(51)
+  })
+
+  it('asks again only for the missing details and delivers the export again, until none is missing', async () => {
+    let failing = [4103, 4102]
+    const t = setup((endpoint: string, args: unknown[]) => service(FEED, failing)(endpoint, args))
+    const first = await t.run()
+    expect(first?.summary).toMatchObject({ sessions: 4, withoutDetail: 2 })
+    expect(first?.retry).toBeDefined()
+    const asked = () => t.calls.api.filter((c) => c.endpoint === 'sessionDetail').map((c) => c.args[0])
+    expect(asked()).toEqual([4101, 4102, 4103])
+
+    failing = [4103]
+    const second = await first!.retry!()
+    expect(asked().slice(3)).toEqual([4102, 4103])
+    expect(second?.summary).toMatchObject({ sessions: 4, withoutDetail: 1 })
+    expect(
+      events(t.delivered[1]!)
+        .filter((e) => e.location === null)
+        .map((e) => e.summary),
+    ).toEqual(['Curso 4103 - B-304'])
+
+    failing = []
+    const third = await second!.retry!()
+    expect(asked().slice(5)).toEqual([4103])
+    expect(third?.summary.withoutDetail).toBe(0)
+    expect(third?.retry).toBeUndefined()
+    expect(t.delivered).toHaveLength(3)
+    // Every event keeps its id from one delivery to the next.
+    expect(events(t.delivered[2]!).map((e) => e.uid)).toEqual(events(t.delivered[0]!).map((e) => e.uid))
+    expect(t.calls.errors).toEqual([])
+    expect(t.calls.bar.filter((b) => b === 'start')).toHaveLength(3)
+    expect(t.calls.bar.at(-1)).toBe('complete')
   })
 
   it(`stops waiting for details once ${DETAIL_BUDGET_MS / 1000} s have gone by in all, and sends no more`, async () => {
@@ -249,16 +324,16 @@ describe('the export has bounds and says what it left out', () => {
     expect(t.calls.api.filter((c) => c.endpoint === 'sessionDetail')).toHaveLength(5 + DETAIL_CONCURRENCY)
     const written = events(t.delivered[0]!)
     expect(written.map((e) => e.location !== null)).toEqual([...Array<boolean>(5).fill(true), ...Array<boolean>(7).fill(false)])
-    expect(t.calls.errors).toEqual(['7 sesiones se exportaron sin sede, aula ni profesor.'])
+    expect(t.calls.errors).toEqual([])
     expect(vi.getTimerCount()).toBe(0)
   })
 
-  it('says nothing when every session has its detail, and nothing when the file could not go out', async () => {
-    const t = setup(service(FEED))
-    await t.run()
+  it('opens no dialog for details that went missing, and the export failure when the file could not go out', async () => {
+    const t = setup(service(FEED, [4101]))
+    expect((await t.run())?.retry).toBeDefined()
     expect(t.calls.errors).toEqual([])
     const failed = setup(service(FEED, [4101]))
-    await exportTimetable({ ...failed.ports, deliver: () => Promise.reject(new Error('disk full')) }, WEDNESDAY)
+    expect(await exportTimetable({ ...failed.ports, delivery: failing }, WEDNESDAY)).toBeUndefined()
     expect(failed.calls.errors).toEqual([EXPORT_FAILURE])
   })
 
@@ -282,33 +357,68 @@ describe('the export has bounds and says what it left out', () => {
 
   it('resolves with what went into the file: the sessions, and the days of the first and the last', async () => {
     const t = setup(service(FEED))
-    const summary = await t.run()
-    expect(summary).toEqual({ sessions: 4, firstDay: new Date(Date.UTC(2026, 8, 7)), lastDay: new Date(Date.UTC(2026, 8, 14)) })
-    expect(exportedLine(summary!)).toBe('Se exportaron 4 sesiones, del 7/9/2026 al 14/9/2026.')
-    expect(exportedLine({ sessions: 1, firstDay: new Date(Date.UTC(2027, 0, 4)), lastDay: new Date(Date.UTC(2027, 0, 4)) })).toBe(
-      'Se exportó 1 sesión, del 4/1/2027 al 4/1/2027.',
-    )
+    const outcome = await t.run()
+    expect(outcome?.summary).toEqual({
+      sessions: 4,
+      withoutDetail: 0,
+      firstDay: new Date(Date.UTC(2026, 8, 7)),
+      lastDay: new Date(Date.UTC(2026, 8, 14)),
+    })
+    expect(exportedLine(outcome!.summary)).toBe('Se exportaron 4 sesiones, del 7/9/2026 al 14/9/2026.')
   })
 
   it.each([
     ['a failed feed', service(new Error('500')), (p: ExportPorts) => p],
     ['an empty feed', service([]), (p: ExportPorts) => p],
-    ['a failed delivery', service(FEED), (p: ExportPorts) => ({ ...p, deliver: () => Promise.reject(new Error('disk full')) })],
+    ['a failed delivery', service(FEED), (p: ExportPorts) => ({ ...p, delivery: failing })],
   ])('%s resolves with nothing to tell', async (_name, answer, change) => {
     const t = setup(answer)
     expect(await exportTimetable(change(t.ports), WEDNESDAY)).toBeUndefined()
   })
 
+  const day = (d: number, m: number, y: number) => new Date(Date.UTC(y, m - 1, d))
   it.each([
-    [1, '1 sesión se exportó sin sede, aula ni profesor.'],
-    [2, '2 sesiones se exportaron sin sede, aula ni profesor.'],
-  ])('%i without detail reads %j', (n, text) => {
-    expect(withoutDetailNotice(n)).toBe(text)
+    [
+      { sessions: 162, withoutDetail: 0, firstDay: day(7, 9, 2026), lastDay: day(9, 1, 2027) },
+      'Se exportaron 162 sesiones, del 7/9/2026 al 9/1/2027.',
+    ],
+    [
+      { sessions: 162, withoutDetail: 12, firstDay: day(7, 9, 2026), lastDay: day(9, 1, 2027) },
+      'Se exportaron 162 sesiones, del 7/9/2026 al 9/1/2027; 12 sin sede, aula ni profesor.',
+    ],
+    [
+      { sessions: 1, withoutDetail: 1, firstDay: day(4, 1, 2027), lastDay: day(4, 1, 2027) },
+      'Se exportó 1 sesión, del 4/1/2027 al 4/1/2027; 1 sin sede, aula ni profesor.',
+    ],
+  ])('%j reads %j', (summary, text) => {
+    expect(exportedLine(summary)).toBe(text)
+  })
+
+  it.each([
+    [{ target: 'calendar', refused: false } as const, 'Están en el calendario «Horario 2026-II» del teléfono.'],
+    [{ target: 'file', refused: true } as const, 'Sin permiso para el calendario del teléfono: se entregaron en un archivo.'],
+    [{ target: 'file', refused: false } as const, ''],
+  ])('delivered as %j reads %j', (delivery, text) => {
+    expect(deliveredLine({ delivery, calendar: 'Horario 2026-II' })).toBe(text)
   })
 })
 
 describe('useTimetableExport', () => {
-  const code = (run: ExportCode['exportTimetable']): ExportCode => ({ exportTimetable: run, exportedLine, deliver: async () => undefined })
+  afterEach(() => void vi.useRealTimers())
+
+  const fileDelivery: Delivery = { target: 'file', refused: false, send: async () => undefined }
+  const code = (run: ExportCode['exportTimetable'], prepare: ExportCode['prepareDelivery'] = async () => fileDelivery): ExportCode => ({
+    exportTimetable: run,
+    exportedLine,
+    deliveredLine,
+    prepareDelivery: prepare,
+  })
+  const outcome = (withoutDetail: number, retry?: ExportOutcome['retry']): ExportOutcome => ({
+    summary: { sessions: 162, withoutDetail, firstDay: new Date(Date.UTC(2026, 8, 7)), lastDay: new Date(Date.UTC(2027, 0, 9)) },
+    delivery: { target: 'file', refused: false },
+    calendar: 'Horario 2026-II',
+    retry,
+  })
 
   it('runs one export at a time, with the shown day, and is free again after it', async () => {
     const fake = fakeContext()
@@ -322,22 +432,39 @@ describe('useTimetableExport', () => {
     const first = exportFrom(WEDNESDAY)
     await exportFrom(new Date(2026, 8, 14))
     expect(busy.value).toBe(true)
-    await Promise.resolve()
-    await Promise.resolve()
+    await vi.waitFor(() => expect(days).toHaveLength(1))
     finish()
     await first
     expect(days).toEqual([WEDNESDAY])
     expect(busy.value).toBe(false)
   })
 
-  it('tells what the file held until the next export starts', async () => {
+  it('tells what went out and where until the next export starts, and offers to ask again for what is missing', async () => {
     const fake = fakeContext()
-    const summary = { sessions: 162, firstDay: new Date(Date.UTC(2026, 8, 7)), lastDay: new Date(Date.UTC(2027, 0, 9)) }
-    let next: Promise<typeof summary | undefined> = Promise.resolve(summary)
-    const { done, exportFrom } = fake.build(() => useTimetableExport(fake.context, async () => code(() => next)))
+    const retried = outcome(0)
+    const retry = vi.fn(async () => retried)
+    let next: Promise<ExportOutcome | undefined> = Promise.resolve(outcome(12, retry))
+    const prepare = async (): Promise<Delivery> => ({ target: 'calendar', refused: false, send: async () => undefined })
+    const { done, canRetry, exportFrom, retryMissing } = fake.build(() =>
+      useTimetableExport(fake.context, async () =>
+        code(async () => {
+          const o = await next
+          return o && { ...o, delivery: { target: 'calendar', refused: false } }
+        }, prepare),
+      ),
+    )
     expect(done.value).toBeUndefined()
     await exportFrom(WEDNESDAY)
+    expect(done.value).toBe(
+      'Se exportaron 162 sesiones, del 7/9/2026 al 9/1/2027; 12 sin sede, aula ni profesor. Están en el calendario «Horario 2026-II» del teléfono.',
+    )
+    expect(canRetry.value).toBe(true)
+
+    await retryMissing()
+    expect(retry).toHaveBeenCalledTimes(1)
     expect(done.value).toBe('Se exportaron 162 sesiones, del 7/9/2026 al 9/1/2027.')
+    expect(canRetry.value).toBe(false)
+
     let fail!: () => void
     next = new Promise((resolve) => (fail = () => resolve(undefined)))
     const second = exportFrom(WEDNESDAY)
@@ -346,11 +473,84 @@ describe('useTimetableExport', () => {
     fail()
     await second
     expect(done.value).toBeUndefined()
+    expect(fake.calls.errors).toEqual([])
   })
 
-  it('code that cannot be loaded opens the export failure', async () => {
+  it('says why while the phone asks for its calendar, before anything is fetched', async () => {
     const fake = fakeContext()
-    const { busy, exportFrom } = fake.build(() => useTimetableExport(fake.context, () => Promise.reject(new Error('chunk missing'))))
+    let asked!: () => void
+    let grant!: (delivery: Delivery) => void
+    const started: string[] = []
+    const prepare = (asking: () => void) =>
+      new Promise<Delivery>((resolve) => {
+        asking()
+        asked()
+        grant = resolve
+      })
+    const { done, exportFrom } = fake.build(() =>
+      useTimetableExport(fake.context, async () =>
+        code(async () => {
+          started.push('export')
+          return undefined
+        }, prepare),
+      ),
+    )
+    const waitForAsk = new Promise<void>((resolve) => (asked = resolve))
+    const running = exportFrom(WEDNESDAY)
+    await waitForAsk
+    expect(done.value).toBe(ASKING_FOR_CALENDAR)
+    expect(started).toEqual([])
+    grant({ target: 'file', refused: true, send: async () => undefined })
+    await running
+    expect(started).toEqual(['export'])
+    expect(done.value).toBeUndefined()
+  })
+
+  it('counts the details on the button once the export has run 3 s', async () => {
+    vi.useFakeTimers()
+    const fake = fakeContext()
+    let finish!: () => void
+    const run = (ports: ExportPorts) => {
+      ports.progress?.(0, 40)
+      ports.progress?.(12, 40)
+      return new Promise<undefined>((resolve) => (finish = () => resolve(undefined)))
+    }
+    const { buttonText, exportFrom } = fake.build(() => useTimetableExport(fake.context, async () => code(run)))
+    const running = exportFrom(WEDNESDAY)
+    await vi.advanceTimersByTimeAsync(SLOW_MS - 1)
+    expect(buttonText.value).toBe('Exportando…')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(buttonText.value).toBe('Exportando… (12 de 40)')
+    finish()
+    await running
+    expect(buttonText.value).toBe('Exportar horario')
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it.each([
+    [false, false, undefined, 'Exportar horario'],
+    [false, true, { done: 3, total: 9 }, 'Exportar horario'],
+    [true, false, { done: 3, total: 9 }, 'Exportando…'],
+    [true, true, undefined, 'Exportando…'],
+    [true, true, { done: 0, total: 0 }, 'Exportando…'],
+    [true, true, { done: 3, total: 9 }, 'Exportando… (3 de 9)'],
+  ])('busy %s, slow %s, progress %j: %j', (busy, slow, progress, text) => {
+    expect(exportButtonText(busy, slow, progress)).toBe(text)
+  })
+
+  it.each([
+    ['code that cannot be loaded', () => Promise.reject(new Error('chunk missing'))],
+    [
+      'a calendar that cannot be asked',
+      async () =>
+        code(
+          async () => undefined,
+          () => Promise.reject(new Error('plugin')),
+        ),
+    ],
+  ])('%s opens the export failure', async (_name, load) => {
+    const fake = fakeContext()
+    const { busy, exportFrom } = fake.build(() => useTimetableExport(fake.context, load))
     await exportFrom(WEDNESDAY)
     expect(fake.calls.errors).toEqual([EXPORT_FAILURE])
     expect(busy.value).toBe(false)

@@ -1,7 +1,7 @@
-import { calendarFile, detailOfRecord, type ExportDetail } from '../display/calendarFile'
+import { calendarEvents, calendarText, calendarTitle, detailOfRecord, type ExportDetail } from '../display/calendarFile'
 import { localIsoText, readSessionTime } from '../display/serviceTime'
 import type { TimetableEventRecord } from '../intranet/records'
-import type { ExportFile } from '../platform/share'
+import type { Delivery } from '../platform/exportDelivery'
 import { APP_SETTINGS } from '../settings'
 import type { ScreenContext } from './context'
 import { EXPORT_FAILURE, NOTHING_TO_EXPORT } from './exportTexts'
@@ -17,8 +17,8 @@ export const DETAIL_CONCURRENCY = 4
 export const DETAIL_LIMIT = 200
 /** Time the export waits for details in all; what has not come by then goes in without its detail. */
 export const DETAIL_BUDGET_MS = 20_000
-/** Longest file name; phones' file systems take 255 bytes. */
-export const FILE_NAME_LIMIT = 100
+/** Longest file name in bytes of UTF-8, as phones' file systems count it. */
+export const FILE_NAME_LIMIT = 255
 
 /** From the Monday of the week that holds `shownDay`, at midnight, through 18 weeks later (end not included). */
 export function exportRange(shownDay: Date): { start: string; end: string } {
@@ -43,17 +43,21 @@ export async function eachLimited<T>(items: readonly T[], limit: number, work: (
   await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker))
 }
 
-/** Only the period's letters, digits and "-" make the file's name, trimmed to the longest name. */
-export function exportFileName(period: string | undefined): string {
-  const room = FILE_NAME_LIMIT - 'horario-.ics'.length
-  // By code points, so that a letter outside the basic plane is never cut in two.
-  const safe = [...(period ?? '').normalize('NFC').replace(/[^\p{L}\p{Nd}-]/gu, '')].slice(0, room).join('')
-  return safe ? `horario-${safe}.ics` : 'horario.ics'
+const utf8Bytes = (character: string) => {
+  const code = character.codePointAt(0) ?? 0
+  return code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4
 }
 
-/** What the export tells after the file went out, when some sessions lack their place and teacher. */
-export function withoutDetailNotice(sessions: number): string {
-  return sessions === 1 ? '1 sesión se exportó sin sede, aula ni profesor.' : `${sessions} sesiones se exportaron sin sede, aula ni profesor.`
+/** Only the period's letters, digits and "-" make the file's name, trimmed to 255 bytes, never inside a letter. */
+export function exportFileName(period: string | undefined): string {
+  let room = FILE_NAME_LIMIT - 'horario-.ics'.length
+  let safe = ''
+  for (const character of (period ?? '').normalize('NFC').replace(/[^\p{L}\p{Nd}-]/gu, '')) {
+    room -= utf8Bytes(character)
+    if (room < 0) break
+    safe += character
+  }
+  return safe ? `horario-${safe}.ics` : 'horario.ics'
 }
 
 /** A time limit shared by many waits: once it has passed, every wait on it gives up at once. */
@@ -75,85 +79,145 @@ export function sharedDeadline(ms: number): { passed(): boolean; wait<T>(work: P
 }
 
 export interface ExportPorts extends Pick<ScreenContext, 'api' | 'session' | 'request' | 'bar' | 'dialogs'> {
-  /** Hands the file to the student: download, share sheet or the phone's share. */
-  deliver(file: ExportFile): Promise<void>
+  /** Where the export goes: the phone's calendar, or a file handed to the student. */
+  delivery: Delivery
+  /** The detail requests answered so far of those this round sends. */
+  progress?(done: number, total: number): void
   now?: () => Date
   /** The institution's zone; the settings' by default. */
   timeZone?: string
 }
 
-/** What went into a file that went out. */
+/** What went into an export that went out. */
 export interface ExportSummary {
   sessions: number
+  /** Sessions that went without their detail: no campus, classroom or teacher. */
+  withoutDetail: number
   /** The days of the first and the last session, in UTC fields. */
   firstDay: Date
   lastDay: Date
 }
 
+export interface ExportOutcome {
+  summary: ExportSummary
+  delivery: Pick<Delivery, 'target' | 'refused'>
+  /** The calendar's name. */
+  calendar: string
+  /** Asks again for the details that are missing, and delivers the export again; there while some are. */
+  retry?: () => Promise<ExportOutcome | undefined>
+}
+
 const dayText = (day: Date) => `${day.getUTCDate()}/${day.getUTCMonth() + 1}/${String(day.getUTCFullYear()).padStart(4, '0')}`
 
-/** The line under the button once the file went out: "Se exportaron 162 sesiones, del 7/9/2026 al 4/1/2027." */
-export function exportedLine({ sessions, firstDay, lastDay }: ExportSummary): string {
-  if (sessions === 1) return `Se exportó 1 sesión, del ${dayText(firstDay)} al ${dayText(lastDay)}.`
-  return `Se exportaron ${sessions} sesiones, del ${dayText(firstDay)} al ${dayText(lastDay)}.`
+/**
+ * The line under the button once the export went out: "Se exportaron 162 sesiones, del 7/9/2026 al 4/1/2027."
+ * and, when some went without their detail, "…; 12 sin sede, aula ni profesor."
+ */
+export function exportedLine({ sessions, withoutDetail, firstDay, lastDay }: ExportSummary): string {
+  const what = sessions === 1 ? 'Se exportó 1 sesión' : `Se exportaron ${sessions} sesiones`
+  const missing = withoutDetail > 0 ? `; ${withoutDetail} sin sede, aula ni profesor` : ''
+  return `${what}, del ${dayText(firstDay)} al ${dayText(lastDay)}${missing}.`
+}
+
+/** Where the export went, after the line of what went in. */
+export function deliveredLine({ delivery, calendar }: Pick<ExportOutcome, 'delivery' | 'calendar'>): string {
+  if (delivery.target === 'calendar') return `Están en el calendario «${calendar}» del teléfono.`
+  return delivery.refused ? 'Sin permiso para el calendario del teléfono: se entregaron en un archivo.' : ''
 }
 
 /**
  * The whole export; failures reach the student through the error dialog, never as a rejection. Once the
  * screen is left the routine answers every request as left: nothing more is sent or delivered. Resolves
- * with what went into the file, once it went out.
+ * with what went out, once it went out; an export that went out without some details is no failure, and
+ * its outcome can ask for them again.
  */
-export async function exportTimetable(ports: ExportPorts, shownDay: Date): Promise<ExportSummary | undefined> {
+export async function exportTimetable(ports: ExportPorts, shownDay: Date): Promise<ExportOutcome | undefined> {
   const { api, session, request, bar, dialogs } = ports
   // The bar runs from the tap; the requests themselves add none of their own.
   bar.start()
   try {
     const feed = await request(() => api.timetableFeed(session.studentCode(), exportRange(shownDay)), { bar: 'auto', failure: EXPORT_FAILURE })
     if (!feed.ok) return undefined
-    // A session that the grid would not place has no place in the file either.
+    // A session that the grid would not place has no place in the export either.
     const sessions = (feed.value ?? []).filter((s) => readSessionTime(s.start))
     if (sessions.length === 0) {
       dialogs.openError(NOTHING_TO_EXPORT)
       return undefined
     }
-
     const entries = new Map<string, TimetableEventRecord>()
     for (const s of sessions) if (!entries.has(detailKey(s))) entries.set(detailKey(s), s)
     const details = new Map<string, ExportDetail>()
-    let left = false
-    const deadline = sharedDeadline(DETAIL_BUDGET_MS)
-    try {
-      await eachLimited([...entries].slice(0, DETAIL_LIMIT), DETAIL_CONCURRENCY, async ([key, s]) => {
-        if (left || deadline.passed()) return
-        // A detail that fails or comes too late leaves its sessions without place and description; the export goes on.
-        const answer = await request(() => deadline.wait(api.sessionDetail(s.AulaId, s.HorarioDetalleId)), { bar: 'auto', failure: null })
-        if (answer.ok && answer.value) details.set(key, detailOfRecord(answer.value))
-        left ||= !answer.ok && answer.left
-      })
-    } finally {
-      deadline.clear()
-    }
-    if (left) return undefined
 
-    const sent = await request(
-      async () => {
-        const period = session.state.period
-        const file = calendarFile(sessions, (s) => details.get(detailKey(s)), {
-          period,
-          now: ports.now?.(),
-          timeZone: ports.timeZone ?? APP_SETTINGS.timeZone,
-        })
+    // Each round asks for the details still missing and delivers the export again.
+    const round = async (): Promise<ExportOutcome | undefined> => {
+      const missing = [...entries].filter(([key]) => !details.has(key)).slice(0, DETAIL_LIMIT)
+      if (!(await fetchDetails(ports, missing, details))) return undefined
+      return deliver(ports, sessions, details, again)
+    }
+    const again = async () => {
+      bar.start()
+      try {
+        return await round()
+      } finally {
         bar.complete()
-        await ports.deliver({ name: exportFileName(period), type: 'text/calendar', text: file.text })
-        return file
-      },
-      { bar: 'none', failure: EXPORT_FAILURE },
-    )
-    if (!sent.ok) return undefined
-    const { events, withoutDetail, firstDay, lastDay } = sent.value
-    if (withoutDetail > 0) dialogs.openError(withoutDetailNotice(withoutDetail))
-    return firstDay && lastDay ? { sessions: events, firstDay, lastDay } : undefined
+      }
+    }
+    return await round()
   } finally {
     bar.complete()
+  }
+}
+
+/** The details of `entries`, a few at a time, within the time bound; false once the screen was left. */
+async function fetchDetails(ports: ExportPorts, entries: [string, TimetableEventRecord][], details: Map<string, ExportDetail>): Promise<boolean> {
+  const { api, request } = ports
+  let left = false
+  let done = 0
+  ports.progress?.(0, entries.length)
+  const deadline = sharedDeadline(DETAIL_BUDGET_MS)
+  try {
+    await eachLimited(entries, DETAIL_CONCURRENCY, async ([key, s]) => {
+      if (left || deadline.passed()) return
+      // A detail that fails or comes too late leaves its sessions without place and description; the export goes on.
+      const answer = await request(() => deadline.wait(api.sessionDetail(s.AulaId, s.HorarioDetalleId)), { bar: 'auto', failure: null })
+      if (answer.ok && answer.value) details.set(key, detailOfRecord(answer.value))
+      left ||= !answer.ok && answer.left
+      ports.progress?.(++done, entries.length)
+    })
+  } finally {
+    deadline.clear()
+  }
+  return !left
+}
+
+async function deliver(
+  ports: ExportPorts,
+  sessions: readonly TimetableEventRecord[],
+  details: ReadonlyMap<string, ExportDetail>,
+  again: () => Promise<ExportOutcome | undefined>,
+): Promise<ExportOutcome | undefined> {
+  const { session, request, bar, delivery } = ports
+  const period = session.state.period
+  const sent = await request(
+    async () => {
+      const made = calendarEvents(sessions, (s) => details.get(detailKey(s)), { timeZone: ports.timeZone ?? APP_SETTINGS.timeZone })
+      const text = calendarText(made.events, { period, now: ports.now?.() })
+      bar.complete()
+      await delivery.send({
+        file: { name: exportFileName(period), type: 'text/calendar', text },
+        calendar: { name: calendarTitle(period), events: made.events },
+      })
+      return made
+    },
+    { bar: 'none', failure: EXPORT_FAILURE },
+  )
+  if (!sent.ok) return undefined
+  const { events, withoutDetail, firstDay, lastDay } = sent.value
+  if (!firstDay || !lastDay) return undefined
+  return {
+    summary: { sessions: events.length, withoutDetail, firstDay, lastDay },
+    delivery: { target: delivery.target, refused: delivery.refused },
+    calendar: calendarTitle(period),
+    retry: withoutDetail > 0 ? again : undefined,
   }
 }

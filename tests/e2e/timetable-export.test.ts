@@ -39,6 +39,9 @@ async function faultExportFeed(page: Page, answer: (route: Route) => Promise<voi
 /** A wall-clock text of the feed, as the instant it is in Lima, written as ical.js writes a UTC time. */
 const limaInUtc = (wall: string) => new Date(`${wall}-05:00`).toISOString().replace('.000Z', 'Z')
 
+/** A calendar text property as it reads, its escapes undone. */
+const readText = (value: unknown) => String(value).replace(/\\([\\;,nN])/g, (_, c: string) => (c.toLowerCase() === 'n' ? '\n' : c))
+
 function readEvents(text: string) {
   return new ICAL.Component(ICAL.parse(text)).getAllSubcomponents('vevent').map((vevent) => {
     const event = new ICAL.Event(vevent)
@@ -184,31 +187,73 @@ test.describe('timetable export', () => {
     expect(downloaded).toBe(false)
   })
 
-  test('a failing detail leaves its sessions without place and description; the file still downloads', async ({ page }) => {
+  test('a failing detail leaves its sessions without place and description; the file still goes out, and "Reintentar" asks again for those alone', async ({
+    page,
+  }) => {
     await withoutFileSharing(page)
     const feedAnswer = page.waitForResponse((r) => isExportFeed(r.url()))
     await openTimetable(page)
     const failing = new Set<string>()
+    let down = true
+    const asked: string[] = []
     await fault(page, DETAIL, async (route) => {
       const query = new URL(route.request().url()).searchParams
-      // Every entry of the first session's section fails.
+      asked.push(`${query.get('AulaId')}/${query.get('HorarioDetalleId')}`)
+      // Every entry of the first session's section fails, until the service is back.
       if (failing.size === 0) failing.add(query.get('AulaId')!)
-      if (failing.has(query.get('AulaId')!)) await failWith(500)(route)
+      if (down && failing.has(query.get('AulaId')!)) await failWith(500)(route)
       else await route.continue()
     })
     const download = page.waitForEvent('download')
     await exportButton(page).click()
-    const sessions = (await (await feedAnswer).json()) as { AulaId: number }[]
+    const sessions = (await (await feedAnswer).json()) as { AulaId: number; HorarioDetalleId: number }[]
     const events = readEvents(await readFile((await (await download).path())!, 'utf8'))
     expect(events).toHaveLength(sessions.length)
     const withoutDetail = events.filter((_e, i) => failing.has(String(sessions[i]!.AulaId)))
     expect(withoutDetail.length).toBeGreaterThan(0)
     expect(withoutDetail.every((e) => e.location === null && e.description === null)).toBe(true)
     expect(events.filter((e) => e.location !== null)).toHaveLength(events.length - withoutDetail.length)
-    // Said once the file went out.
-    await expect(page.getByRole('dialog').locator('.modal-body')).toHaveText(
-      `${withoutDetail.length} sesiones se exportaron sin sede, aula ni profesor.`,
+    // A file that went out is no failure: the line says what it lacks.
+    await expect(page.getByRole('status')).toHaveText(
+      `Se exportaron 162 sesiones, del 7/9/2026 al 9/1/2027; ${withoutDetail.length} sin sede, aula ni profesor.`,
     )
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+
+    down = false
+    const missing = new Set(asked.filter((ids) => failing.has(ids.split('/')[0]!)))
+    asked.length = 0
+    const again = page.waitForEvent('download')
+    await page.getByRole('button', { name: 'Reintentar' }).click()
+    const complete = readEvents(await readFile((await (await again).path())!, 'utf8'))
+    expect(new Set(asked)).toEqual(missing)
+    expect(complete.every((e) => e.location !== null)).toBe(true)
+    expect(complete.map((e) => e.uid)).toEqual(events.map((e) => e.uid))
+    await expect(page.getByRole('status')).toHaveText('Se exportaron 162 sesiones, del 7/9/2026 al 9/1/2027.')
+    await expect(page.getByRole('button', { name: 'Reintentar' })).toHaveCount(0)
+  })
+
+  test('a class moved within its day keeps its id: a second export holds the same ids, the moved one at its new hour', async ({ page }) => {
+    await withoutFileSharing(page)
+    await openTimetable(page)
+    const first = page.waitForEvent('download')
+    await exportButton(page).click()
+    const before = readEvents(await readFile((await (await first).path())!, 'utf8'))
+    await expect(page.getByRole('status')).not.toBeEmpty()
+
+    // The Monday class of 14 September moves from 08:00 to 09:00.
+    await faultExportFeed(page, async (route) => {
+      const sessions = (await (await route.fetch()).json()) as { start: string; end: string }[]
+      const moved = sessions.map((s) =>
+        s.start === '2026-09-14T08:00:00' ? { ...s, start: '2026-09-14T09:00:00', end: s.end.replace('T10:15', 'T11:15') } : s,
+      )
+      await answerWith(moved)(route)
+    })
+    const second = page.waitForEvent('download')
+    await exportButton(page).click()
+    const after = readEvents(await readFile((await (await second).path())!, 'utf8'))
+    expect(new Set(after.map((e) => e.uid))).toEqual(new Set(before.map((e) => e.uid)))
+    const movedUid = before.find((e) => e.start === limaInUtc('2026-09-14T08:00:00'))!.uid
+    expect(after.find((e) => e.uid === movedUid)?.start).toBe(limaInUtc('2026-09-14T09:00:00'))
   })
 
   test('a semester name that holds lines of a calendar adds none to the file, and a long one makes a short file name', async ({ page }) => {
@@ -231,6 +276,7 @@ test.describe('timetable export', () => {
     expect(calendar.getAllSubcomponents().map((c) => c.name)).toEqual(Array<string>(9 * 18).fill('vevent'))
     expect(readEvents(text).some((e) => e.uid === 'evil@x')).toBe(false)
     expect(file.suggestedFilename()).toMatch(/^horario-2026-IIBEGINVEVENT[A-Za-z0-9-]*\.ics$/)
-    expect(file.suggestedFilename().length).toBeLessThanOrEqual(100)
+    expect(new TextEncoder().encode(file.suggestedFilename()).length).toBeLessThanOrEqual(255)
+    expect(readText(calendar.getFirstPropertyValue('x-wr-calname'))).toHaveLength(200)
   })
 })
