@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { phoneOffsetMs } from '@/modules/display/timeZone'
 import type { FeedRange, SessionEvent } from '@/modules/screens/useTimetable'
 import TimetableGrid from './TimetableGrid.vue'
 
@@ -85,5 +86,31 @@ describe('TimetableGrid', () => {
     const grid = mount(TimetableGrid, { props: { rtl: false, load } })
     await flushPromises()
     expect(grid.findAll('.timetable-event')).toEqual([])
+  })
+})
+
+describe('TimetableGrid: whose hours it shows', () => {
+  // The process's own zone stands for the phone's; the institution's is one at another offset than it.
+  const phone = Intl.DateTimeFormat().resolvedOptions().timeZone
+  const [away, note] =
+    phoneOffsetMs(NOW.getTime()) === -5 * 3_600_000 ? ['Asia/Tokyo', 'Horas de Tokyo (UTC+9)'] : ['America/Lima', 'Horas de Lima (UTC−5)']
+
+  it.each([
+    ['a zone whose clock reads otherwise: a line under the title that describes the table', away, note],
+    ['the phone’s own zone: no line', phone, undefined],
+  ])('%s', async (_name, timeZone, text) => {
+    const grid = mount(TimetableGrid, { props: { rtl: false, load: async () => [...WEEK], timeZone } })
+    await flushPromises()
+    const line = grid.find('.timetable-title + p')
+    const table = grid.find('[role="table"]')
+    if (text === undefined) {
+      expect(line.exists()).toBe(false)
+      expect(table.attributes('aria-describedby')).toBeUndefined()
+    } else {
+      expect(line.text()).toBe(text)
+      expect(table.attributes('aria-describedby')).toBe(line.attributes('id'))
+    }
+    // The grid's hours stay the feed's as they read.
+    expect(grid.findAll('.timetable-event-time').map((t) => t.text())[0]).toBe('8:00–10:00')
   })
 })

@@ -45,6 +45,11 @@ describe('plainDisplay', () => {
     [0.1 + 0.2, '0.30000000000000004'],
     [null, ''],
     [undefined, ''],
+    // 1e400 in an answer reads as Infinity: no value to show.
+    [Infinity, ''],
+    [-Infinity, ''],
+    [NaN, ''],
+    ['1e400', '1e400'],
   ])('%s shows as %s', (value, shown) => {
     expect(plainDisplay(value)).toBe(shown)
   })

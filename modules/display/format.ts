@@ -52,12 +52,13 @@ export function formatNumber(value: unknown, decimals: number): string {
 }
 
 /**
- * A value as received: text unchanged, a number in its shortest form; absent, and any other kind (which
- * could not be turned into text without running into it), as the empty text.
+ * A value as received: text unchanged, a finite number in its shortest form; absent, and any other kind
+ * (which could not be turned into text without running into it), as the empty text.
  */
 export function plainDisplay(value: unknown): string {
   if (typeof value === 'string') return value
-  return typeof value === 'number' ? String(value) : ''
+  // Infinity, from a number too large for a double, is no value to show.
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 }
 
 /** Milliseconds since 1970, or an ISO 8601 date or date-time (local time when it has no zone). */

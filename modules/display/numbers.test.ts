@@ -21,6 +21,12 @@ const cases: [unknown, number, number, number][] = [
   ['abc', NaN, NaN, NaN],
   ['0x10', NaN, NaN, 0],
   ['Infinity', NaN, NaN, NaN],
+  // Too large for a double: as unreadable as a text that is no number.
+  [JSON.parse('1e400') as number, NaN, NaN, NaN],
+  [-Infinity, NaN, NaN, NaN],
+  ['1e400', NaN, NaN, NaN],
+  ['1e400%', NaN, NaN, NaN],
+  ['-1e400 puntos', NaN, NaN, NaN],
   ['', NaN, 0, NaN],
   ['   ', NaN, 0, NaN],
   [null, NaN, 0, NaN],
@@ -51,6 +57,7 @@ describe('one reading of a number everywhere', () => {
     ['0b11', ''],
     ['+7', '7.00'],
     ['Infinity', ''],
+    ['1e400', ''],
   ])('%j shows as %j, and every rule reads it the same', (text, shown) => {
     const read = readDecimal(text)
     expect(formatNumber(text, 2)).toBe(shown)

@@ -16,6 +16,18 @@ describe('rich text attribute rule', () => {
     ['href', ' \njavascript:alert(1)', false],
     ['href', 'vbscript:msgbox(1)', false],
     ['href', 'tel:+5112345678', false],
+    // A scheme may hold digits, "+", "-" and ".": none of those is on the list.
+    ['href', 'x1y:foo', false],
+    ['href', 'web+app:open', false],
+    ['href', 'ms-settings:privacy', false],
+    ['href', 'a.b:c', false],
+    ['href', 'https2://example.org', false],
+    ['href', 'httpsx:alert(1)', false],
+    ['href', 'mailto2:x', false],
+    // Not a scheme: a colon after a path or a query.
+    ['href', 'eventos/feria:2026.html', true],
+    ['href', '?hora=10:30', true],
+    ['href', '1x:2', true],
     ['href', 'file:///etc/passwd', false],
     ['src', 'data:image/png;base64,iVBORw0KGgo=', false],
     ['src', 'data:image/svg+xml,<svg onload=alert(1)>', false],

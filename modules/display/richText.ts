@@ -74,9 +74,18 @@ export const RICH_TEXT_ATTRIBUTES = [
 /** Attributes whose value is an address. */
 export const URL_ATTRIBUTES = new Set(['href', 'src'])
 
-// An http, https or mailto address, or one without a scheme (relative, "#x", "//host"); any other scheme
-// (javascript:, data:, vbscript:, file: ...) fails. Also accepts the plain words of the other attributes.
-export const ALLOWED_URL = /^(?:(?:https?|mailto):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i
+/**
+ * The schemes a link or an image of an event text may have: a tap hands the address to the system browser,
+ * which opens web pages and gives mail addresses to the mail program. A link of any other scheme loses its
+ * address and keeps its text.
+ */
+export const LINK_SCHEMES = ['https', 'http', 'mailto'] as const
+
+// An address of one of those schemes, or one without a scheme (relative, "#x", "//host"), which is anything
+// that does not start as a scheme does (RFC 3986: a letter, then letters, digits, "+", "-" or "."; then ":").
+// Any other scheme (javascript:, data:, vbscript:, file:, x1y: ...) fails. Also accepts the plain words of
+// the other attributes.
+export const ALLOWED_URL = new RegExp(`^(?:(?:${LINK_SCHEMES.join('|')}):|(?![a-z][a-z\\d+.\\-]*:))`, 'i')
 
 // Browsers ignore these characters inside a scheme ("java\tscript:").
 // eslint-disable-next-line no-control-regex

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { instantOfWallClock, zoneOffsetMs } from './timeZone'
+import { instantOfWallClock, utcOffsetText, zoneNote, zoneOffsetMs } from './timeZone'
 
 const wall = (text: string) => new Date(`${text}Z`)
 
@@ -32,5 +32,85 @@ describe('instantOfWallClock', () => {
       // Only the hour that spring skips reads back an hour later.
       if (back !== clock.getTime()) expect(clock.toISOString()).toBe('2026-03-29T02:00:00.000Z')
     }
+  })
+})
+
+describe('zoneNote', () => {
+  const DAY_MS = 86_400_000
+  /** The days a phone in `phone` shows from midnight of `first`: its instants, as the grid holds them. */
+  const shown = (first: string, days: number, phone: string) => {
+    const start = instantOfWallClock(wall(`${first}T00:00:00`), phone)
+    return { start, end: instantOfWallClock(new Date(wall(`${first}T00:00:00`).getTime() + days * DAY_MS), phone) }
+  }
+  const on = (phone: string) => (instant: number) => zoneOffsetMs(instant, phone)
+
+  it.each([
+    ['a phone in the zone itself', 'America/Lima', 'America/Lima', '2026-09-07', 7, undefined],
+    ['a phone in Tokyo', 'America/Lima', 'Asia/Tokyo', '2026-09-07', 7, 'Horas de Lima (UTC−5)'],
+    ['a phone in Madrid, the week Madrid changes its clock', 'America/Lima', 'Europe/Madrid', '2026-10-19', 7, 'Horas de Lima (UTC−5)'],
+    ['Madrid seen from Madrid, the week of the change', 'Europe/Madrid', 'Europe/Madrid', '2026-10-19', 7, undefined],
+    [
+      'Madrid seen from Lima, the week of the change: both offsets',
+      'Europe/Madrid',
+      'America/Lima',
+      '2026-10-19',
+      7,
+      'Horas de Madrid (UTC+2, luego UTC+1)',
+    ],
+    // Lagos keeps UTC+1: Madrid's summer differs from it, its winter does not.
+    ['Madrid seen from Lagos in summer', 'Europe/Madrid', 'Africa/Lagos', '2026-07-06', 7, 'Horas de Madrid (UTC+2)'],
+    ['Madrid seen from Lagos in winter', 'Europe/Madrid', 'Africa/Lagos', '2026-11-02', 7, undefined],
+    [
+      'Madrid seen from Lagos, the week of the change: judged by its start',
+      'Europe/Madrid',
+      'Africa/Lagos',
+      '2026-10-19',
+      7,
+      'Horas de Madrid (UTC+2, luego UTC+1)',
+    ],
+    // New York is at Lima's UTC−5 in winter only; it moves on Sunday 8 March and Sunday 1 November 2026.
+    ['Lima from New York, a winter week', 'America/Lima', 'America/New_York', '2026-11-02', 7, undefined],
+    [
+      'Lima from New York, the week whose Sunday starts summer time: judged by its end',
+      'America/Lima',
+      'America/New_York',
+      '2026-03-02',
+      7,
+      'Horas de Lima (UTC−5)',
+    ],
+    [
+      'Lima from New York, the week whose Sunday ends summer time: judged by its start',
+      'America/Lima',
+      'America/New_York',
+      '2026-10-26',
+      7,
+      'Horas de Lima (UTC−5)',
+    ],
+    ['Lima from New York, the day view of the Saturday before summer time', 'America/Lima', 'America/New_York', '2026-03-07', 1, undefined],
+    ['Lima from New York, the day view of the Sunday it starts', 'America/Lima', 'America/New_York', '2026-03-08', 1, 'Horas de Lima (UTC−5)'],
+    ['a half-hour zone', 'Asia/Kolkata', 'America/Lima', '2026-09-07', 7, 'Horas de Kolkata (UTC+5:30)'],
+    ['a zone east of UTC', 'Asia/Tokyo', 'America/Lima', '2026-09-07', 7, 'Horas de Tokyo (UTC+9)'],
+    ['a city of two words, under a country', 'America/Argentina/Buenos_Aires', 'America/Lima', '2026-09-07', 7, 'Horas de Buenos Aires (UTC−3)'],
+    ['a zone at UTC itself', 'Europe/London', 'America/Lima', '2026-11-02', 7, 'Horas de London (UTC)'],
+    ['UTC, which names no city', 'UTC', 'America/Lima', '2026-09-07', 7, 'Horas de UTC'],
+    ['an Etc/ zone, whose name has the sign turned', 'Etc/GMT+5', 'Asia/Tokyo', '2026-09-07', 7, 'Horas de UTC−5'],
+    ['an Etc/ zone at the phone’s offset', 'Etc/GMT+5', 'America/Lima', '2026-09-07', 7, undefined],
+    ['Lima in 1900, before its zone was fixed', 'America/Lima', 'Asia/Tokyo', '1900-01-01', 7, 'Horas de Lima (UTC−5:08:36)'],
+  ])('%s', (_name, zone, phone, first, days, note) => {
+    expect(zoneNote(zone, shown(first, days, phone), on(phone))).toBe(note)
+  })
+})
+
+describe('utcOffsetText', () => {
+  it.each([
+    [0, 'UTC'],
+    [-400, 'UTC'],
+    [-5 * 3_600_000, 'UTC−5'],
+    [9 * 3_600_000, 'UTC+9'],
+    [-(3 * 60 + 30) * 60_000, 'UTC−3:30'],
+    [(5 * 60 + 45) * 60_000, 'UTC+5:45'],
+    [14 * 3_600_000, 'UTC+14'],
+  ])('%d ms: %s', (offset, text) => {
+    expect(utcOffsetText(offset)).toBe(text)
   })
 })

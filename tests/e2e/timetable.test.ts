@@ -1,5 +1,7 @@
+import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
 import { answerWith, failWith, fault, openCourses } from './helpers'
+import { expectReadable, PHONE_360, setTextSize, TEXT_SIZES } from './reading'
 
 // A Wednesday in the week of Monday 7 September, in the service's own zone.
 const TODAY = new Date('2026-09-09T10:00:00-05:00')
@@ -317,5 +319,57 @@ test.describe('today at a glance', () => {
     await page.locator('li#Horario').click()
     await expect(page.getByRole('dialog').locator('.modal-body')).toHaveText('Error al obtener los datos del horario')
     await expect(list(page)).toHaveCount(0)
+  })
+})
+
+test.describe('whose hours the grid shows', () => {
+  const zoneLine = (page: Page) => calendar(page).locator('.timetable-zone')
+  const grid = (page: Page) => calendar(page).getByRole('table', { name: 'sep 7 – 13' })
+
+  test.describe('a phone in Tokyo', () => {
+    test.use({ timezoneId: 'Asia/Tokyo' })
+
+    test('reads "Horas de Lima (UTC−5)" right under the title, as the table’s description; the hours stay Lima’s', async ({ page }) => {
+      await openTimetable(page)
+      await expect(sessions(page)).toHaveCount(9)
+      await expect(title(page)).toHaveText('sep 7 – 13')
+      await expect(zoneLine(page)).toHaveText('Horas de Lima (UTC−5)')
+      await expect(grid(page)).toHaveAccessibleDescription('Horas de Lima (UTC−5)')
+      const [above, below] = await Promise.all([title(page).boundingBox(), zoneLine(page).boundingBox()])
+      expect(below!.y).toBeGreaterThanOrEqual(above!.y + above!.height - 1)
+      expect(below!.y).toBeLessThan(above!.y + above!.height + 16)
+      await expect(
+        calendar(page)
+          .getByRole('button', { name: /^8:00–/ })
+          .first(),
+      ).toBeVisible()
+      await calendar(page).getByRole('tab', { name: 'Vista de día' }).click()
+      await expect(zoneLine(page)).toHaveText('Horas de Lima (UTC−5)')
+    })
+
+    for (const size of TEXT_SIZES)
+      test(`at 360 pixels and ${size} px text, in both themes, the line reads whole and axe finds nothing serious`, async ({ page }) => {
+        await page.setViewportSize(PHONE_360)
+        await setTextSize(page, size)
+        await openTimetable(page)
+        await expect(zoneLine(page)).toBeVisible()
+        await page.waitForTimeout(350) // the screens' cross-fade
+        for (const colorScheme of ['light', 'dark'] as const) {
+          await page.emulateMedia({ colorScheme })
+          await expectReadable(page, { ellipsisIn: '.timetable-event' })
+          const { violations } = await new AxeBuilder({ page })
+            .include('.timetable-calendar')
+            .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+            .analyze()
+          expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([])
+        }
+      })
+  })
+
+  test('a phone in Lima reads no such line', async ({ page }) => {
+    await openTimetable(page)
+    await expect(sessions(page)).toHaveCount(9)
+    await expect(zoneLine(page)).toHaveCount(0)
+    await expect(grid(page)).not.toHaveAttribute('aria-describedby')
   })
 })
