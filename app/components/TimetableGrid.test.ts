@@ -46,6 +46,27 @@ describe('TimetableGrid', () => {
     expect(grid.find('[aria-current="date"]').text()).toBe('mié 9/9')
   })
 
+  it('is a scroller the keyboard reaches, named by the days it holds', async () => {
+    const { grid } = mountGrid([])
+    await flushPromises()
+    const scroller = grid.find('.timetable-grid')
+    expect(scroller.attributes('tabindex')).toBe('0')
+    expect(scroller.attributes('aria-label')).toBe('Semana del 7/9 al 13/9')
+    await grid.find('[aria-label="dia, vista de día"]').trigger('click')
+    expect(scroller.attributes('aria-label')).toBe('Día 9/9')
+  })
+
+  it('draws the first 500 sessions of a week of more, and says so', async () => {
+    const many = Array.from({ length: 620 }, (_, i) => session(`Sesión ${i}`, 7 + (i % 7), 8 + (i % 12), 9 + (i % 12), i))
+    const { grid } = mountGrid(many)
+    await flushPromises()
+    expect(grid.findAll('.timetable-event')).toHaveLength(500)
+    expect(grid.find('.timetable-cut').text()).toBe('Se muestran las primeras 500 sesiones de la semana.')
+    const { grid: plain } = mountGrid()
+    await flushPromises()
+    expect(plain.find('.timetable-cut').exists()).toBe(false)
+  })
+
   it('a tap on a session hands out its ids', async () => {
     const { grid } = mountGrid()
     await flushPromises()

@@ -2,11 +2,14 @@ import { afterAll, describe, expect, it } from 'vitest'
 import {
   calendarTitle,
   columnTitle,
+  cutNotice,
   daysOf,
   endOf,
   longDate,
   placeSessions,
   readTime,
+  scrollerName,
+  sessionsToDraw,
   stepDate,
   timeLabel,
   viewRange,
@@ -229,5 +232,36 @@ describe('rules that faults once slipped past', () => {
     const day = daysOf(viewRange('day', start))
     const { placed } = placeSessions([{ start, end: endOf(start, undefined) }], day)
     expect(placed.map((p) => p.day)).toEqual([0])
+  })
+})
+
+describe('sessionsToDraw', () => {
+  const week = { start: new Date(2026, 8, 7), end: new Date(2026, 8, 14) }
+  const at = (day: number, from: number, to = from + 1) => ({ start: new Date(2026, 8, day, from), end: new Date(2026, 8, day, to) })
+
+  it('draws every session of the range under the limit, and none outside it', () => {
+    const inside = [at(7, 8), at(13, 22, 23)]
+    expect(sessionsToDraw([at(6, 8), ...inside, at(14, 8)], week, 3)).toEqual({ drawn: inside, cut: false })
+  })
+
+  it('past the limit, draws the earliest, the shorter first at the same start', () => {
+    const sessions = [at(9, 8), at(7, 10), at(7, 8, 10), at(7, 8, 9), at(8, 8)]
+    expect(sessionsToDraw(sessions, week, 3)).toEqual({ drawn: [at(7, 8, 9), at(7, 8, 10), at(7, 10)], cut: true })
+  })
+
+  it.each([
+    ['week' as const, 'Se muestran las primeras 500 sesiones de la semana.'],
+    ['day' as const, 'Se muestran las primeras 500 sesiones del día.'],
+  ])('the %s view says %j when it cuts', (view, text) => {
+    expect(cutNotice(view)).toBe(text)
+  })
+})
+
+describe('scrollerName', () => {
+  it.each([
+    ['week' as const, [new Date(2026, 11, 28), new Date(2027, 0, 3)], 'Semana del 28/12 al 3/1'],
+    ['day' as const, [new Date(2026, 8, 9)], 'Día 9/9'],
+  ])('%s of %j: %j', (view, days, name) => {
+    expect(scrollerName(view, days)).toBe(name)
   })
 })

@@ -179,6 +179,33 @@ export function placeSessions<T extends Timed>(sessions: readonly T[], days: rea
   return { hours, placed }
 }
 
+/** Sessions the grid draws of one week (or day) at most: no real timetable comes near it. */
+export const GRID_SESSION_LIMIT = 500
+
+/**
+ * The sessions of the range that the grid draws: all of them, or past the limit the earliest (the shorter
+ * first at the same start), so that an answer of any length costs a bounded grid.
+ */
+export function sessionsToDraw<T extends Timed>(sessions: readonly T[], range: DayRange, limit = GRID_SESSION_LIMIT): { drawn: T[]; cut: boolean } {
+  const within = sessions.filter((s) => s.start < range.end && s.end > range.start)
+  if (within.length <= limit) return { drawn: within, cut: false }
+  const earliest = within.sort((a, b) => a.start.getTime() - b.start.getTime() || a.end.getTime() - b.end.getTime()).slice(0, limit)
+  return { drawn: earliest, cut: true }
+}
+
+/** What the grid says when it draws only the first sessions. */
+export function cutNotice(view: GridView, limit = GRID_SESSION_LIMIT): string {
+  return `Se muestran las primeras ${limit} sesiones ${view === 'week' ? 'de la semana' : 'del día'}.`
+}
+
+/** The scroller's name: the days it holds, "Semana del 7/9 al 13/9", or the day, "Día 9/9". */
+export function scrollerName(view: GridView, days: readonly Date[]): string {
+  const dm = (d: Date) => `${d.getDate()}/${d.getMonth() + 1}`
+  const [first, last] = [days[0], days[days.length - 1]]
+  if (!first || !last) return ''
+  return view === 'week' ? `Semana del ${dm(first)} al ${dm(last)}` : `Día ${dm(first)}`
+}
+
 /** "8:00–10:15": the hours of a session as the grid labels it. */
 export function timeLabel(start: Date, end: Date): string {
   const hm = (d: Date) => `${d.getHours()}:${pad2(d.getMinutes())}`

@@ -7,6 +7,7 @@ import {
   DETAIL_BUDGET_MS,
   DETAIL_CONCURRENCY,
   DETAIL_LIMIT,
+  EXPORT_SESSION_LIMIT,
   FILE_NAME_LIMIT,
   exportFileName,
   exportRange,
@@ -273,6 +274,25 @@ describe('the export has bounds and says what it left out', () => {
     expect(written.filter((e) => e.location === null)).toHaveLength(51)
     expect(t.calls.errors).toEqual([])
     expect(outcome?.summary.withoutDetail).toBe(51)
+  })
+
+  it(`reads at most ${EXPORT_SESSION_LIMIT} sessions, the earliest, and says how many the answer held`, async () => {
+    // Distinct entries on days of September to November, each with its own id.
+    const day = (i: number) => `2026-${String(9 + Math.floor(i / 2000)).padStart(2, '0')}-${String(1 + (i % 28)).padStart(2, '0')}`
+    const feed = Array.from({ length: EXPORT_SESSION_LIMIT }, (_, i) => feedRecord(10_000 + i, 90_000 + i, day(i)))
+    // The three latest sessions come first in the answer: they are the ones left out.
+    const late = [
+      feedRecord(4101, 71001, '2026-12-30', '08:00'),
+      feedRecord(4101, 71001, '2026-12-31', '08:00'),
+      feedRecord(4101, 71001, '2026-12-29'),
+    ]
+    const t = setup(service([...late, ...feed]))
+    const outcome = await t.run()
+    expect(outcome?.summary).toMatchObject({ sessions: EXPORT_SESSION_LIMIT, answered: EXPORT_SESSION_LIMIT + 3 })
+    const starts = events(t.delivered[0]!).map((e) => e.start)
+    expect(starts).toHaveLength(EXPORT_SESSION_LIMIT)
+    expect(starts.some((s) => s.startsWith('2026-12-'))).toBe(false)
+    expect(exportedLine(outcome!.summary)).toMatch(/\. El horario traía 5,003: se exportaron las primeras 5,000\.$/)
   })
 
   it('asks again only for the missing details and delivers the export again, until none is missing', async () => {

@@ -1,4 +1,5 @@
 import { calendarEvents, calendarText, calendarTitle, detailOfRecord, type ExportDetail } from '../display/calendarFile'
+import { formatNumber } from '../display/format'
 import { localIsoText, readSessionTime } from '../display/serviceTime'
 import type { TimetableEventRecord } from '../intranet/records'
 import type { Delivery } from '../platform/exportDelivery'
@@ -15,6 +16,8 @@ export const EXPORT_WEEKS = 18
 export const DETAIL_CONCURRENCY = 4
 /** Distinct detail requests of one export at most; the sessions beyond go in without their detail. */
 export const DETAIL_LIMIT = 200
+/** Sessions one export reads at most, the earliest; no semester comes near it. */
+export const EXPORT_SESSION_LIMIT = 5000
 /** Time the export waits for details in all; what has not come by then goes in without its detail. */
 export const DETAIL_BUDGET_MS = 20_000
 /** Longest file name in bytes of UTF-8, as phones' file systems count it. */
@@ -93,6 +96,8 @@ export interface ExportSummary {
   sessions: number
   /** Sessions that went without their detail: no campus, classroom or teacher. */
   withoutDetail: number
+  /** The sessions of the answer, when there were more than the export reads. */
+  answered?: number
   /** The days of the first and the last session, in UTC fields. */
   firstDay: Date
   lastDay: Date
@@ -113,10 +118,11 @@ const dayText = (day: Date) => `${day.getUTCDate()}/${day.getUTCMonth() + 1}/${S
  * The line under the button once the export went out: "Se exportaron 162 sesiones, del 7/9/2026 al 4/1/2027."
  * and, when some went without their detail, "…; 12 sin sede, aula ni profesor."
  */
-export function exportedLine({ sessions, withoutDetail, firstDay, lastDay }: ExportSummary): string {
+export function exportedLine({ sessions, withoutDetail, answered, firstDay, lastDay }: ExportSummary): string {
   const what = sessions === 1 ? 'Se exportó 1 sesión' : `Se exportaron ${sessions} sesiones`
   const missing = withoutDetail > 0 ? `; ${withoutDetail} sin sede, aula ni profesor` : ''
-  return `${what}, del ${dayText(firstDay)} al ${dayText(lastDay)}${missing}.`
+  const cut = answered === undefined ? '' : ` El horario traía ${formatNumber(answered, 0)}: se exportaron las primeras ${formatNumber(sessions, 0)}.`
+  return `${what}, del ${dayText(firstDay)} al ${dayText(lastDay)}${missing}.${cut}`
 }
 
 /** Where the export went, after the line of what went in. */
@@ -139,7 +145,9 @@ export async function exportTimetable(ports: ExportPorts, shownDay: Date): Promi
     const feed = await request(() => api.timetableFeed(session.studentCode(), exportRange(shownDay)), { bar: 'auto', failure: EXPORT_FAILURE })
     if (!feed.ok) return undefined
     // A session that the grid would not place has no place in the export either.
-    const sessions = (feed.value ?? []).filter((s) => readSessionTime(s.start))
+    const readable = (feed.value ?? []).filter((s) => readSessionTime(s.start))
+    const sessions = earliest(readable, EXPORT_SESSION_LIMIT)
+    const answered = readable.length > sessions.length ? readable.length : undefined
     if (sessions.length === 0) {
       dialogs.openError(NOTHING_TO_EXPORT)
       return undefined
@@ -152,7 +160,8 @@ export async function exportTimetable(ports: ExportPorts, shownDay: Date): Promi
     const round = async (): Promise<ExportOutcome | undefined> => {
       const missing = [...entries].filter(([key]) => !details.has(key)).slice(0, DETAIL_LIMIT)
       if (!(await fetchDetails(ports, missing, details))) return undefined
-      return deliver(ports, sessions, details, again)
+      const outcome = await deliver(ports, sessions, details, again)
+      return outcome && answered !== undefined ? { ...outcome, summary: { ...outcome.summary, answered } } : outcome
     }
     const again = async () => {
       bar.start()
@@ -166,6 +175,21 @@ export async function exportTimetable(ports: ExportPorts, shownDay: Date): Promi
   } finally {
     bar.complete()
   }
+}
+
+/** The `limit` sessions that start first, in the answer's order; all of them when there are no more. */
+function earliest(sessions: TimetableEventRecord[], limit: number): TimetableEventRecord[] {
+  if (sessions.length <= limit) return sessions
+  // A wall clock is compared in its UTC fields: against an instant it is off by the zone's offset, which
+  // only a feed that mixes both kinds could notice.
+  const at = (s: TimetableEventRecord) => {
+    const time = readSessionTime(s.start)
+    return time?.kind === 'wall' ? time.wall.getTime() : (time?.at.getTime() ?? Infinity)
+  }
+  const cutoff = sessions.map(at).sort((a, b) => a - b)[limit - 1] ?? Infinity
+  const kept: TimetableEventRecord[] = []
+  for (const s of sessions) if (kept.length < limit && at(s) <= cutoff) kept.push(s)
+  return kept
 }
 
 /** The details of `entries`, a few at a time, within the time bound; false once the screen was left. */

@@ -47,6 +47,8 @@ for (const [size, use] of [
       const screen = page.locator('.screen-horario')
       await expect(screen.getByRole('heading', { name: 'HORARIO' })).toBeVisible()
       await expect(screen.getByText('Semestre: 2026-II')).toBeVisible()
+      // The class reminders are the phone's: a browser shows no switch for them, in the same render as the semester.
+      await expect(screen.getByText('Recordarme mis clases')).toHaveCount(0)
       const query = new URL((await requested).url()).searchParams
       expect(Object.fromEntries(query)).toEqual({ EstudianteId: '20261001', start: '2026-09-07T00:00:00-05:00', end: '2026-09-14T00:00:00-05:00' })
       await expect(columnTitles(page)).toHaveText(['lun 7/9', 'mar 8/9', 'mié 9/9', 'jue 10/9', 'vie 11/9', 'sáb 12/9', 'dom 13/9'])
@@ -324,7 +326,7 @@ test.describe('today at a glance', () => {
 
 test.describe('whose hours the grid shows', () => {
   const zoneLine = (page: Page) => calendar(page).locator('.timetable-zone')
-  const grid = (page: Page) => calendar(page).getByRole('table', { name: 'sep 7 – 13' })
+  const grid = (page: Page) => calendar(page).getByRole('table', { name: 'Semana del 7/9 al 13/9' })
 
   test.describe('a phone in Tokyo', () => {
     test.use({ timezoneId: 'Asia/Tokyo' })
@@ -372,4 +374,38 @@ test.describe('whose hours the grid shows', () => {
     await expect(zoneLine(page)).toHaveCount(0)
     await expect(grid(page)).not.toHaveAttribute('aria-describedby')
   })
+})
+
+test.describe('the week grid from a keyboard', () => {
+  const scroller = (page: Page) => calendar(page).getByRole('table', { name: 'Semana del 7/9 al 13/9' })
+
+  test('Tab reaches the grid after the view buttons, with a ring, and its arrow keys scroll the days', async ({ page }) => {
+    await page.setViewportSize(PHONE_360)
+    await openTimetable(page)
+    await expect(sessions(page)).toHaveCount(9)
+    await calendar(page).getByRole('tab', { name: 'dia, vista de día' }).focus()
+    await page.keyboard.press('Tab')
+    await expect(scroller(page)).toBeFocused()
+    expect(await scroller(page).evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('solid')
+    expect(await scroller(page).evaluate((el) => el.scrollLeft)).toBe(0)
+    await page.keyboard.press('ArrowRight')
+    await expect.poll(() => scroller(page).evaluate((el) => el.scrollLeft)).toBeGreaterThan(0)
+    // The sessions come after it, in their order.
+    await page.keyboard.press('Tab')
+    await expect(calendar(page).locator('.timetable-event').first()).toBeFocused()
+  })
+
+  for (const size of TEXT_SIZES)
+    for (const week of ['with sessions', 'without sessions'] as const)
+      test(`at 360 pixels and ${size} px text, a week ${week}: axe finds no scroller out of reach and no name without its word`, async ({ page }) => {
+        if (week === 'without sessions') await fault(page, FEED, answerWith([]))
+        await page.setViewportSize(PHONE_360)
+        await setTextSize(page, size)
+        await openTimetable(page)
+        await expect(scroller(page)).toBeVisible()
+        await expect(sessions(page)).toHaveCount(week === 'with sessions' ? 9 : 0)
+        await page.waitForTimeout(350) // the screens' cross-fade
+        const { violations } = await new AxeBuilder({ page }).withRules(['scrollable-region-focusable', 'label-content-name-mismatch']).analyze()
+        expect(violations.map((v) => v.id)).toEqual([])
+      })
 })
