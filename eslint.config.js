@@ -6,7 +6,7 @@ import globals from 'globals'
 import prettier from 'eslint-config-prettier/flat'
 
 export default defineConfig(
-  globalIgnores(['dist/', 'android/', 'ios/', 'test-results/', 'playwright-report/']),
+  globalIgnores(['dist/', 'android/', 'ios/', 'test-results/', 'playwright-report/', '.stryker-tmp/', 'reports/']),
   js.configs.recommended,
   tseslint.configs.recommended,
   pluginVue.configs['flat/recommended'],

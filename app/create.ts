@@ -8,5 +8,5 @@ export function createIntranetApp(history: RouterHistory, hydrate: boolean) {
   // While the build renders the login page there is no window to scroll or title.
   const services = createServices(history, import.meta.env.SSR ? undefined : { win: window, doc: document })
   const app = (hydrate ? createSSRApp : createApp)(App).provide(SERVICES, services).use(services.router)
-  return { app, router: services.router }
+  return { app, router: services.router, services }
 }

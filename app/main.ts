@@ -7,7 +7,7 @@ import './styles/app.css'
 import './styles/main.css'
 
 const container = document.getElementById('app') as HTMLElement
-const { app, router } = createIntranetApp(createWebHashHistory(), container.hasChildNodes())
+const { app, router, services } = createIntranetApp(createWebHashHistory(), container.hasChildNodes())
 void router.isReady().then(() => {
   app.mount(container)
   performance.mark('app-ready') // the login page answers from here on (read by the benchmark)
@@ -17,6 +17,10 @@ void router.isReady().then(() => {
   whenIdle(() => {
     import('@/modules/platform/bridge')
       .then((bridge) => Promise.all([bridge.takeOverBackButton(), bridge.followSystemTextSize()]))
+      .catch(() => undefined)
+    // The class reminders of the student signed in last, set again from the feed; on the phone alone.
+    import('@/modules/platform/notifications')
+      .then((phone) => (phone.onPhone() ? services.reminders().then((reminders) => reminders.start()) : undefined))
       .catch(() => undefined)
     Promise.all([import('./shell/AppShell.vue'), import('./screens/CoursesScreen.vue')])
       .then(() => preloadScreens(router, () => new Promise((resolve) => whenIdle(resolve))))

@@ -3,11 +3,13 @@ import type { Router, RouterHistory } from 'vue-router'
 import { createIntranetApi } from '@/modules/intranet/api'
 import { createHttpClient, type HttpClient } from '@/modules/intranet/http'
 import { createDialogs } from '@/modules/platform/dialogs'
+import { lazyImport } from '@/modules/platform/lazyImport'
 import { createLoadingBar } from '@/modules/platform/loading-bar'
 import { createNavigation } from '@/modules/platform/navigation'
 import { safeStorage, type KeyValueStore } from '@/modules/platform/storage'
 import { createScreenContext, type AppServices, type ScreenContext } from '@/modules/screens/context'
 import { createPrefetch, type Prefetch } from '@/modules/screens/prefetch'
+import type { Reminders } from '@/modules/screens/reminders'
 import { createSession } from '@/modules/session/session'
 import { createLayout, type Layout } from '@/modules/shell/layout'
 import { APP_SETTINGS } from '@/modules/settings'
@@ -19,6 +21,8 @@ export interface Services extends AppServices {
   layout: Layout
   persistent: KeyValueStore
   prefetch: Prefetch
+  /** The class reminders, on the phone alone; their code loads on the first call. */
+  reminders: () => Promise<Reminders>
   /** Diagnostics: nothing in a production build. */
   log: Pick<Console, 'log' | 'error'>
 }
@@ -59,6 +63,11 @@ export function createServices(history: RouterHistory, view?: RouteRules['view']
     dialogs,
     nav: createNavigation(router, log),
     persistent,
+    // One for the app: start-up, the app coming back and the timetable's switch share its queue.
+    reminders: lazyImport(
+      () => import('@/modules/screens/phoneReminders'),
+      (m) => m.phoneReminders({ api, session, store: persistent }),
+    ),
     log,
   }
 }

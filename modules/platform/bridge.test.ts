@@ -30,7 +30,7 @@ vi.mock('@capacitor/text-zoom', () => {
   }
 })
 
-const { followSystemTextSize } = await import('./bridge')
+const { followSystemTextSize, whenActiveAgain } = await import('./bridge')
 
 describe('the system text size', () => {
   beforeEach(() => {
@@ -55,5 +55,25 @@ describe('the system text size', () => {
     phone.stateChange!({ isActive: false })
     phone.stateChange!({ isActive: true })
     await vi.waitFor(() => expect(phone.zoom).toEqual([1.35, 2]))
+  })
+})
+
+describe('whenActiveAgain', () => {
+  beforeEach(() => void (phone.stateChange = undefined))
+
+  it('on the phone runs the task each time the app is active again, not when it goes to the back', async () => {
+    phone.platform = 'android'
+    const runs: number[] = []
+    await whenActiveAgain(() => void runs.push(runs.length))
+    phone.stateChange!({ isActive: false })
+    phone.stateChange!({ isActive: true })
+    phone.stateChange!({ isActive: true })
+    expect(runs).toEqual([0, 1])
+  })
+
+  it('in a browser listens to nothing', async () => {
+    phone.platform = 'web'
+    await whenActiveAgain(() => undefined)
+    expect(phone.stateChange).toBeUndefined()
   })
 })

@@ -26,6 +26,12 @@ export async function followSystemTextSize(): Promise<void> {
   await apply()
 }
 
+/** Runs `task` each time the app comes back to the front; on the phone alone. */
+export async function whenActiveAgain(task: () => void): Promise<void> {
+  if (!Capacitor.isNativePlatform()) return
+  await App.addListener('appStateChange', ({ isActive }) => void (isActive && task()))
+}
+
 /** Opens an outside address in the system browser; the app's own view stays where it is. */
 export async function openExternal(url: string): Promise<void> {
   if (Capacitor.isNativePlatform()) {

@@ -5,6 +5,7 @@ import type { HttpClient } from '../intranet/http'
 import type { Dialogs } from '../platform/dialogs'
 import type { LoadingBar } from '../platform/loading-bar'
 import type { Navigation } from '../platform/navigation'
+import type { Notice, Notifications } from '../platform/notifications'
 import type { RemovableStore } from '../platform/storage'
 import { createSession } from '../session/session'
 import { createScreenContext } from './context'
@@ -115,4 +116,36 @@ export function fakeContext(answer: Answer = []) {
     },
     leave: () => scope.stop(),
   }
+}
+
+/**
+ * The phone's notifications in memory: what is pending by id, every call in order, and the answers to
+ * give (permission, exact alarms, a failing plugin). Starts with one notification that is not a reminder.
+ */
+export function fakeNotifications({ allowed = true, granted = true } = {}) {
+  const pending = new Map<number, Notice>([[7, { id: 7, at: new Date(0), title: 'otra', body: '' }]])
+  const calls: string[] = []
+  const state = { allowed, granted, onTime: true, fails: undefined as Error | undefined }
+  const port: Notifications = {
+    allowed: async () => state.allowed,
+    request: async () => {
+      calls.push('request')
+      state.allowed = state.granted
+      return state.granted
+    },
+    pending: async () => [...pending.keys()],
+    cancel: async (ids) => {
+      calls.push(`cancel ${ids.length}`)
+      for (const id of ids) pending.delete(id)
+    },
+    schedule: async (notices, ask) => {
+      calls.push(`schedule ${notices.length}${ask ? ', asking' : ''}`)
+      if (state.fails) throw state.fails
+      for (const notice of notices) pending.set(notice.id, notice)
+      return { onTime: state.onTime }
+    },
+  }
+  /** The reminders pending, soonest first, without the other notification. */
+  const reminders = () => [...pending.values()].filter((n) => n.id !== 7).sort((a, b) => a.at.getTime() - b.at.getTime())
+  return { port, pending, reminders, calls, state }
 }

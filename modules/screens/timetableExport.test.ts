@@ -18,6 +18,7 @@ import {
   type ExportPorts,
 } from './timetableExport'
 import { EXPORT_FAILURE, NOTHING_TO_EXPORT } from './exportTexts'
+import { detailOf, forgetDetails } from './sessionDetails'
 import { ASKING_FOR_CALENDAR, SLOW_MS, exportButtonText, useTimetableExport, type ExportCode } from './useTimetableExport'
 
 const WEDNESDAY = new Date(2026, 8, 9, 10, 30)
@@ -232,6 +233,15 @@ describe('exportTimetable', () => {
     expect(output!.calendar.events.map((e) => [e.uid, e.start.toISOString(), e.summary, e.location])).toEqual(
       events(output!.file).map((e) => [e.uid, e.start.replace('Z', '.000Z'), e.summary, e.location ?? '']),
     )
+  })
+
+  it('keeps the details it read at hand for the class reminders', async () => {
+    forgetDetails()
+    const t = setup(service(FEED, [4103]))
+    await t.run()
+    expect(detailOf({ AulaId: 4101, HorarioDetalleId: 71001 })).toEqual(detailRecord(4101)[0])
+    expect(detailOf({ AulaId: 4103, HorarioDetalleId: 71003 })).toBeUndefined()
+    forgetDetails()
   })
 
   it('counts the details as they come, from none to all of those asked', async () => {

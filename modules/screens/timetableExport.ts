@@ -6,6 +6,7 @@ import type { Delivery } from '../platform/exportDelivery'
 import { APP_SETTINGS } from '../settings'
 import type { ScreenContext } from './context'
 import { EXPORT_FAILURE, NOTHING_TO_EXPORT } from './exportTexts'
+import { detailKey, noteDetail } from './sessionDetails'
 
 // The timetable of a semester into one calendar file: one feed request for the whole range, then the
 // detail of each distinct session entry, a few at a time.
@@ -29,12 +30,6 @@ export function exportRange(shownDay: Date): { start: string; end: string } {
   const first = new Date(shownDay.getFullYear(), shownDay.getMonth(), shownDay.getDate() - sinceMonday)
   const last = new Date(first.getFullYear(), first.getMonth(), first.getDate() + EXPORT_WEEKS * 7)
   return { start: localIsoText(first), end: localIsoText(last) }
-}
-
-/** The detail request a session's ids make: ids that are sent alike are one request. */
-export function detailKey({ AulaId, HorarioDetalleId }: { AulaId?: unknown; HorarioDetalleId?: unknown }): string {
-  const sent = (value: unknown) => (value === null || value === undefined ? null : typeof value === 'object' ? JSON.stringify(value) : String(value))
-  return JSON.stringify([sent(AulaId), sent(HorarioDetalleId)])
 }
 
 /** Runs `work` on every item, at most `limit` at a time, in the items' order. */
@@ -204,7 +199,11 @@ async function fetchDetails(ports: ExportPorts, entries: [string, TimetableEvent
       if (left || deadline.passed()) return
       // A detail that fails or comes too late leaves its sessions without place and description; the export goes on.
       const answer = await request(() => deadline.wait(api.sessionDetail(s.AulaId, s.HorarioDetalleId)), { bar: 'auto', failure: null })
-      if (answer.ok && answer.value) details.set(key, detailOfRecord(answer.value))
+      if (answer.ok && answer.value) {
+        details.set(key, detailOfRecord(answer.value))
+        // At hand for the class reminders too.
+        noteDetail(s, answer.value)
+      }
       left ||= !answer.ok && answer.left
       ports.progress?.(++done, entries.length)
     })

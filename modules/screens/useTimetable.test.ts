@@ -5,6 +5,7 @@ import { checkSessionDetail, checkTimetableFeed } from '../intranet/records'
 import { createScreenContext } from './context'
 import { fakeContext, type Answer } from './fakes'
 import { createPrefetch } from './prefetch'
+import { detailOf as keptDetail, forgetDetails } from './sessionDetails'
 import { readDetail, readFeed, timetableQuery, useTimetable } from './useTimetable'
 
 // The answers as the service sends them, through the API's checks.
@@ -229,6 +230,19 @@ describe('useTimetable session detail', () => {
     await screen.showDetail({ AulaId: 1, HorarioDetalleId: 2 })
     expect(calls.errors).toEqual(['Sucedió un error'])
     expect(screen.details).toEqual([])
+  })
+
+  it('keeps each detail read for the reminders, an empty or failed answer keeping none', async () => {
+    forgetDetails()
+    const { screen, answer } = setup([detail])
+    await screen.showDetail({ AulaId: 1, HorarioDetalleId: 2 })
+    for (const next of [[], new Error('status 500')]) {
+      answer(next)
+      await screen.showDetail({ AulaId: 1, HorarioDetalleId: 3 })
+    }
+    // Ids sent alike are the same session's, a number or a text.
+    expect(keptDetail({ AulaId: '1', HorarioDetalleId: '2' })).toEqual(detail)
+    expect(keptDetail({ AulaId: 1, HorarioDetalleId: 3 })).toBeUndefined()
   })
 
   it('an answer after the screen was left opens nothing', async () => {

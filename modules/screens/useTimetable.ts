@@ -4,6 +4,7 @@ import { endOf, feedRange, readTime, sessionsOn, todayHeading, viewRange } from 
 import type { SessionDetailRecord, TimetableEventRecord } from '../intranet/records'
 import type { ScreenContext } from './context'
 import type { Query } from './prefetch'
+import { noteDetail } from './sessionDetails'
 
 export const FEED_FAILURE = 'Error al obtener los datos del horario'
 export const DETAIL_FAILURE = 'Sucedió un error'
@@ -112,7 +113,10 @@ export function useTimetable({ api, session, request, fetch, arrived }: ScreenCo
   /** Every tap asks for its own detail; the bar runs only as for any request of the HTTP client. */
   async function showDetail(ids: SessionIds): Promise<void> {
     const answer = await request(() => api.sessionDetail(ids.AulaId, ids.HorarioDetalleId), { bar: 'auto', failure: DETAIL_FAILURE })
-    if (answer.ok) details.push({ id: nextDetail++, rows: readDetail(answer.value) })
+    if (!answer.ok) return
+    // Kept for the class reminders, which name the course and the room from it.
+    if (answer.value) noteDetail(ids, answer.value)
+    details.push({ id: nextDetail++, rows: readDetail(answer.value) })
   }
 
   function closeDetail(id: number): void {
