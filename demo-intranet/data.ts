@@ -23,8 +23,10 @@ export interface DemoAccount {
   readonly description: string
 }
 
+// The real service sends more fields than the app keeps (a student's names, e-mail and career, a course's
+// code, credits and teacher, an event's id); the demo sends them too, so that the app is seen leaving them.
 interface DemoStudent extends DemoAccount {
-  readonly record: StudentRecord
+  readonly record: StudentRecord & Person & { readonly Carrera: string }
 }
 
 const STUDENT_LIST = [
@@ -79,6 +81,9 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = STUDENT_LIST.map(({ code, p
 
 // ---- Course sections of the period ----
 
+/** A course as the service sends it; the session details take their teacher from it. */
+type SectionRecord = CourseRecord & { readonly CodigoCurso: string; readonly Creditos: number; readonly Docente: string }
+
 function section(SeccionID: number, CodigoCurso: string, letter: string, NombreCurso: string, Creditos: number, Docente: string) {
   return {
     SeccionID,
@@ -88,7 +93,7 @@ function section(SeccionID: number, CodigoCurso: string, letter: string, NombreC
     PeriodoActual: PERIODO_ACTUAL,
     Creditos,
     Docente,
-  } satisfies CourseRecord
+  } satisfies SectionRecord
 }
 
 const SECTION_LIST = [
@@ -102,7 +107,7 @@ const SECTION_LIST = [
   section(4108, 'MAT-150', 'B', 'Matemática Financiera', 4, 'Mg. Elena Ccori Valdivia'),
 ]
 
-export const SECTIONS: ReadonlyMap<number, CourseRecord> = new Map(SECTION_LIST.map((s) => [s.SeccionID, s]))
+export const SECTIONS: ReadonlyMap<number, SectionRecord> = new Map(SECTION_LIST.map((s) => [s.SeccionID, s]))
 
 /** Sections each student is enrolled in this period, in the order the intranet lists them. */
 export const ENROLMENTS: ReadonlyMap<string, readonly number[]> = new Map([
@@ -514,10 +519,12 @@ export const TIMETABLE_SLOTS: readonly TimetableSlot[] = [
 
 // ---- Events and news ----
 
+type DemoEvent = EventRecord & { readonly EventoId: number }
+
 /** Served by the demo service itself (see handler.ts), under the same "/api" prefix as the endpoints. */
 export const CAMPUS_IMAGE_PATH = '/api/media/campus-surco.svg'
 
-const INNOVATION_WEEK: EventRecord = {
+const INNOVATION_WEEK: DemoEvent = {
   EventoId: 305,
   Resumen: 'Semana de la Innovación Velmora 2026',
   FechaPublicacion: '2026-09-03T00:00:00',
@@ -534,7 +541,7 @@ const INNOVATION_WEEK: EventRecord = {
   ].join(''),
 }
 
-const PARTIAL_EXAMS: EventRecord = {
+const PARTIAL_EXAMS: DemoEvent = {
   EventoId: 301,
   Resumen: 'Cronograma de exámenes parciales 2026-II',
   FechaPublicacion: '2026-08-28',
@@ -548,7 +555,7 @@ const PARTIAL_EXAMS: EventRecord = {
   ].join(''),
 }
 
-const HEALTH_CAMPAIGN: EventRecord = {
+const HEALTH_CAMPAIGN: DemoEvent = {
   EventoId: 298,
   Resumen: 'Campaña de salud gratuita en el campus',
   FechaPublicacion: 1787677200000, // 2026-08-25 12:00 in Lima
@@ -559,7 +566,7 @@ const HEALTH_CAMPAIGN: EventRecord = {
   ].join(''),
 }
 
-const LIBRARY_HOURS: EventRecord = {
+const LIBRARY_HOURS: DemoEvent = {
   EventoId: 296,
   Resumen: 'Nuevo horario de la biblioteca central',
   FechaPublicacion: '1787241600000', // 2026-08-20 11:00 in Lima, as a text of digits
@@ -567,7 +574,7 @@ const LIBRARY_HOURS: EventRecord = {
 }
 
 // Kept on purpose: the app must show this text formatted and run none of it.
-const PHISHING_NOTICE: EventRecord = {
+const PHISHING_NOTICE: DemoEvent = {
   EventoId: 290,
   Resumen: 'Seguridad informática: cómo reconocer correos y enlaces fraudulentos',
   FechaPublicacion: '2026-08-14T09:00:00-05:00',
@@ -581,7 +588,7 @@ const PHISHING_NOTICE: EventRecord = {
   ].join(''),
 }
 
-const PAYMENT_FACILITIES: EventRecord = {
+const PAYMENT_FACILITIES: DemoEvent = {
   EventoId: 303,
   Resumen: 'Facilidades de pago para el semestre 2026-II',
   FechaPublicacion: '2026-09-01T15:30:00',
@@ -592,7 +599,7 @@ const PAYMENT_FACILITIES: EventRecord = {
   ].join(''),
 }
 
-const WELCOME: EventRecord = {
+const WELCOME: DemoEvent = {
   EventoId: 304,
   Resumen: 'Bienvenida a los ingresantes 2026-II',
   FechaPublicacion: '2026-09-02T00:00:00',

@@ -22,7 +22,7 @@ describe('field checks', () => {
 })
 
 describe('record and list checks', () => {
-  const course = record<{ SeccionID?: string | number | null; NombreCurso?: string | number | null }>({ SeccionID: scalar, NombreCurso: scalar })
+  const course = record({ SeccionID: scalar, NombreCurso: scalar })
 
   it('keeps the fields named, and only those', () => {
     expect(course({ SeccionID: 4101, NombreCurso: 'Costos', Docente: 'x', url: 'y' })).toEqual({ SeccionID: 4101, NombreCurso: 'Costos' })

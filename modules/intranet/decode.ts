@@ -30,9 +30,15 @@ export const text: Field<string | null> = (value) => (typeof value === 'string' 
 /** A text, a number, true, false or null, as it came. */
 export const flag: Field<string | number | boolean | null> = (value) => (typeof value === 'boolean' ? value : scalar(value))
 
+/** What a record check reads: each field the app keeps, with the check of its value. */
+export type Fields = Readonly<Record<string, Field<unknown>>>
+
+/** The record that the check of `F` gives: the fields `F` names and no other, each of them possibly missing. */
+export type RecordOf<F extends Fields> = { -readonly [K in keyof F]?: F[K] extends Field<infer T> ? T : never }
+
 /** A record of the fields named, each read by its own check; only those fields are kept. */
-export function record<T extends object>(fields: { [K in keyof T]?: Field<T[K]> }): Field<T> {
-  const entries = Object.entries(fields) as [string, Field<unknown>][]
+export function record<F extends Fields>(fields: F): Field<RecordOf<F>> {
+  const entries = Object.entries(fields)
   return (value) => {
     if (!isRecord(value)) return undefined
     const out: Record<string, unknown> = {}
@@ -41,7 +47,7 @@ export function record<T extends object>(fields: { [K in keyof T]?: Field<T[K]> 
       if (field !== undefined) out[key] = field
     }
     // Each field is of its own check's type.
-    return out as T
+    return out as RecordOf<F>
   }
 }
 

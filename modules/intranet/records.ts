@@ -1,9 +1,24 @@
-import { elementsOf, flag, listField, orNull, orNullText, record, recordsOf, scalar, text, UnreadableAnswer, type Check } from './decode'
+import {
+  elementsOf,
+  flag,
+  listField,
+  orNull,
+  orNullText,
+  record,
+  recordsOf,
+  scalar,
+  text,
+  UnreadableAnswer,
+  type Check,
+  type Field,
+  type RecordOf,
+} from './decode'
 
-// The answer records of the intranet web service, as it sends them: field names are the service's own.
-// Any field may be missing. The checks below keep the fields the app reads; a field of the wrong kind
+// The answer records of the intranet web service, as the app keeps them: field names are the service's
+// own. Each record is written once, as the fields its check reads; its type follows from them, so a field
+// the check does not keep is not in the type either. Any field may be missing; a field of the wrong kind
 // reads as missing, so a screen shows an empty cell for it (or, where the app cannot go on without it,
-// the request fails).
+// the request fails). The service sends more fields than these; the app leaves them unread.
 
 /** A text; a number in its place is shown in its shortest form. */
 export type Text = string | number | null
@@ -14,135 +29,148 @@ export type Id = string | number | null
 /** Milliseconds since 1970 (a number or a text of digits), or an ISO 8601 date or date-time text. */
 export type ServiceDate = string | number | null
 
+// The service writes numbers as texts and texts as numbers, so all four keep either as it came; the
+// name says what the screens make of the field.
+const asText: Field<Text> = scalar
+const asNumber: Field<NumberLike> = scalar
+const asId: Field<Id> = scalar
+const asDate: Field<ServiceDate> = scalar
+
 /** Element of the login answer. */
-export interface StudentRecord {
-  EstudianteId?: Id
+export const STUDENT = {
+  EstudianteId: asId,
   /** "D" while the student has pending debts. */
-  FlgDeuda?: Text
-  Nombres?: Text
-  Apellidos?: Text
-  Email?: Text
-  Carrera?: Text
+  FlgDeuda: asText,
 }
+export type StudentRecord = RecordOf<typeof STUDENT>
 
-export interface CourseRecord {
-  SeccionID?: Id
-  CodigoSeccion?: Text
-  NombreCurso?: Text
+export const COURSE = {
+  SeccionID: asId,
+  CodigoSeccion: asText,
+  NombreCurso: asText,
   /** Read from the first record only. */
-  PeriodoActual?: Text
-  CodigoCurso?: Text
-  Creditos?: NumberLike
-  Docente?: Text
+  PeriodoActual: asText,
 }
+export type CourseRecord = RecordOf<typeof COURSE>
 
-export interface ClassmateRecord {
-  Nro?: Text
-  Nombres?: Text
-  Apellidos?: Text
-  Email?: Text
+export const CLASSMATE = {
+  Nro: asText,
+  Nombres: asText,
+  Apellidos: asText,
+  Email: asText,
 }
+export type ClassmateRecord = RecordOf<typeof CLASSMATE>
 
-export interface EvaluationRecord {
-  TipoEvaluacion?: Text
-  NombreEvaluacion?: Text
+export const EVALUATION = {
+  TipoEvaluacion: asText,
+  NombreEvaluacion: asText,
   /** Null counts as 0 in the type average, a missing grade as not a number. */
-  NotaEvaluacion?: NumberLike
+  NotaEvaluacion: asNumber,
   /** Weight within its type; may be written as a percentage text such as "20%". */
-  PesoNota?: NumberLike
+  PesoNota: asNumber,
   // The course summary, read from the first record only.
-  NotaPromedio?: NumberLike
-  NotaAplazado?: NumberLike
-  NotaSubsanacion?: NumberLike
+  NotaPromedio: asNumber,
+  NotaAplazado: asNumber,
+  NotaSubsanacion: asNumber,
 }
+export type EvaluationRecord = RecordOf<typeof EVALUATION>
 
-export interface AbsenceRecord {
-  Nombre?: Text
-  NroClases?: NumberLike
-  nFaltasActuales?: NumberLike
+export const ABSENCE = {
+  Nombre: asText,
+  NroClases: asNumber,
+  nFaltasActuales: asNumber,
 }
+export type AbsenceRecord = RecordOf<typeof ABSENCE>
 
 /** One class session of the timetable feed, placed by the calendar. */
-export interface TimetableEventRecord {
-  title?: Text
-  start?: ServiceDate
-  end?: ServiceDate
-  AulaId?: Id
-  HorarioDetalleId?: Id
+export const TIMETABLE_EVENT = {
+  title: asText,
+  start: asDate,
+  end: asDate,
+  AulaId: asId,
+  HorarioDetalleId: asId,
 }
+export type TimetableEventRecord = RecordOf<typeof TIMETABLE_EVENT>
 
-export interface SessionDetailRecord {
-  Hora?: Text
-  Asignatura?: Text
-  Sede?: Text
-  Ciclo?: Text
-  Turno?: Text
-  Aula?: Text
-  Profesor?: Text
+export const SESSION_DETAIL = {
+  Hora: asText,
+  Asignatura: asText,
+  Sede: asText,
+  Ciclo: asText,
+  Turno: asText,
+  Aula: asText,
+  Profesor: asText,
 }
+export type SessionDetailRecord = RecordOf<typeof SESSION_DETAIL>
 
-export interface EventRecord {
-  Resumen?: Text
-  FechaPublicacion?: ServiceDate
+export const EVENT = {
+  Resumen: asText,
+  FechaPublicacion: asDate,
   /** Rich-text markup: shown only through the sanitiser. */
-  Tema?: string | null
-  EventoId?: Id
+  Tema: text,
 }
+export type EventRecord = RecordOf<typeof EVENT>
 
-export interface DebtRecord {
-  Concepto?: Text
-  FechaPago?: Text
-  Saldo?: NumberLike
-  Ciclo?: Text
+export const DEBT = {
+  Concepto: asText,
+  FechaPago: asText,
+  Saldo: asNumber,
+  Ciclo: asText,
   /** A null amount adds nothing to the totals; a missing one makes them not a number. */
-  MontoProgramado?: NumberLike
-  GA?: NumberLike
-  Mora?: NumberLike
+  MontoProgramado: asNumber,
+  GA: asNumber,
+  Mora: asNumber,
 }
+export type DebtRecord = RecordOf<typeof DEBT>
 
-export interface LibraryCostRecord {
-  CodigoOcurrenciaEjemplar?: Text
-  Titulo?: Text
-  CodAut?: Text
-  CodEdi?: Text
-  Costo?: NumberLike
+export const LIBRARY_COST = {
+  CodigoOcurrenciaEjemplar: asText,
+  Titulo: asText,
+  CodAut: asText,
+  CodEdi: asText,
+  Costo: asNumber,
 }
+export type LibraryCostRecord = RecordOf<typeof LIBRARY_COST>
 
-export interface LabIncidentRecord {
-  CodigoOcurrencia?: Text
-  Material?: Text
-  TipoLaboratorio?: Text
-  Costo?: NumberLike
+export const LAB_INCIDENT = {
+  CodigoOcurrencia: asText,
+  Material: asText,
+  TipoLaboratorio: asText,
+  Costo: asNumber,
 }
+export type LabIncidentRecord = RecordOf<typeof LAB_INCIDENT>
 
-export interface LoanRecord {
-  Titulo?: Text
-  FechaPrestamo?: Text
-  CodLoc?: Text
-  CodAut?: Text
-  CodEdi?: Text
+export const LOAN = {
+  Titulo: asText,
+  FechaPrestamo: asText,
+  CodLoc: asText,
+  CodAut: asText,
+  CodEdi: asText,
 }
+export type LoanRecord = RecordOf<typeof LOAN>
 
 /** The debts answer: one record of four lists. */
-export interface DebtsRecord {
-  LstDeudaDetalle?: (DebtRecord | null)[] | null
-  LstAlumnosBibliotecaCosteadoYEnviadoAlumnoDetalle?: (LibraryCostRecord | null)[] | null
-  LstDeudaDetalleOcurrenciaLaboratorio?: (LabIncidentRecord | null)[] | null
-  LstAlumnoNorelConEjemplaresPrestadosDetalle?: (LoanRecord | null)[] | null
+export const DEBTS = {
+  LstDeudaDetalle: listField(record(DEBT)),
+  LstAlumnosBibliotecaCosteadoYEnviadoAlumnoDetalle: listField(record(LIBRARY_COST)),
+  LstDeudaDetalleOcurrenciaLaboratorio: listField(record(LAB_INCIDENT)),
+  LstAlumnoNorelConEjemplaresPrestadosDetalle: listField(record(LOAN)),
 }
+export type DebtsRecord = RecordOf<typeof DEBTS>
 
-export interface MessageRecord {
-  Nombre?: Text
-  Rol?: Text
-  Fecha_Creacion?: ServiceDate
-  Descripcion?: Text
+export const MESSAGE = {
+  Nombre: asText,
+  Rol: asText,
+  Fecha_Creacion: asDate,
+  Descripcion: asText,
   /** 0 for a message not read; compared loosely, so false and "0" count too. */
-  FgLeido?: NumberLike | boolean
+  FgLeido: flag,
 }
+export type MessageRecord = RecordOf<typeof MESSAGE>
 
 // ---- The checks of each answer ----
 
-const student = record<StudentRecord>({ EstudianteId: scalar, FlgDeuda: scalar })
+const student = record(STUDENT)
 
 /** A student whose code can be stored. */
 export type SignedInStudent = StudentRecord & { EstudianteId: string | number }
@@ -161,40 +189,18 @@ export const checkLogin: Check<SignedInStudent | null> = (value) => {
 }
 
 // An empty list sends the student back to the login page, so a list of null elements must stay apart from it.
-export const checkCourses = elementsOf(record<CourseRecord>({ SeccionID: scalar, CodigoSeccion: scalar, NombreCurso: scalar, PeriodoActual: scalar }))
+export const checkCourses = elementsOf(record(COURSE))
 
-export const checkClassList = orNull(recordsOf(record<ClassmateRecord>({ Nro: scalar, Nombres: scalar, Apellidos: scalar, Email: scalar })))
+export const checkClassList = orNull(recordsOf(record(CLASSMATE)))
 
 // The summary comes from the first element, whatever the others are.
-export const checkGrades = orNullText(
-  elementsOf(
-    record<EvaluationRecord>({
-      TipoEvaluacion: scalar,
-      NombreEvaluacion: scalar,
-      NotaEvaluacion: scalar,
-      PesoNota: scalar,
-      NotaPromedio: scalar,
-      NotaAplazado: scalar,
-      NotaSubsanacion: scalar,
-    }),
-  ),
-)
+export const checkGrades = orNullText(elementsOf(record(EVALUATION)))
 
-export const checkAbsences = orNullText(recordsOf(record<AbsenceRecord>({ Nombre: scalar, NroClases: scalar, nFaltasActuales: scalar })))
+export const checkAbsences = orNullText(recordsOf(record(ABSENCE)))
 
-export const checkTimetableFeed = orNull(
-  recordsOf(record<TimetableEventRecord>({ title: scalar, start: scalar, end: scalar, AulaId: scalar, HorarioDetalleId: scalar })),
-)
+export const checkTimetableFeed = orNull(recordsOf(record(TIMETABLE_EVENT)))
 
-const sessionDetail = record<SessionDetailRecord>({
-  Hora: scalar,
-  Asignatura: scalar,
-  Sede: scalar,
-  Ciclo: scalar,
-  Turno: scalar,
-  Aula: scalar,
-  Profesor: scalar,
-})
+const sessionDetail = record(SESSION_DETAIL)
 
 /** The first record of the detail answer; null when the answer is null, empty or begins with no record. */
 export const checkSessionDetail: Check<SessionDetailRecord | null> = (value) => {
@@ -203,22 +209,9 @@ export const checkSessionDetail: Check<SessionDetailRecord | null> = (value) => 
   return sessionDetail(value[0]) ?? null
 }
 
-export const checkEvents = orNull(recordsOf(record<EventRecord>({ Resumen: scalar, FechaPublicacion: scalar, Tema: text })))
+export const checkEvents = orNull(recordsOf(record(EVENT)))
 
-const debts = record<DebtsRecord>({
-  LstDeudaDetalle: listField(
-    record<DebtRecord>({ Concepto: scalar, FechaPago: scalar, Saldo: scalar, Ciclo: scalar, MontoProgramado: scalar, GA: scalar, Mora: scalar }),
-  ),
-  LstAlumnosBibliotecaCosteadoYEnviadoAlumnoDetalle: listField(
-    record<LibraryCostRecord>({ CodigoOcurrenciaEjemplar: scalar, Titulo: scalar, CodAut: scalar, CodEdi: scalar, Costo: scalar }),
-  ),
-  LstDeudaDetalleOcurrenciaLaboratorio: listField(
-    record<LabIncidentRecord>({ CodigoOcurrencia: scalar, Material: scalar, TipoLaboratorio: scalar, Costo: scalar }),
-  ),
-  LstAlumnoNorelConEjemplaresPrestadosDetalle: listField(
-    record<LoanRecord>({ Titulo: scalar, FechaPrestamo: scalar, CodLoc: scalar, CodAut: scalar, CodEdi: scalar }),
-  ),
-})
+const debts = record(DEBTS)
 
 export const checkDebts: Check<DebtsRecord | null> = orNull((value) => {
   const read = debts(value)
@@ -227,6 +220,4 @@ export const checkDebts: Check<DebtsRecord | null> = orNull((value) => {
 })
 
 // The messages screen tells an empty list from a list of null elements; the unread count skips them.
-export const checkMessages = orNull(
-  elementsOf(record<MessageRecord>({ Nombre: scalar, Rol: scalar, Fecha_Creacion: scalar, Descripcion: scalar, FgLeido: flag })),
-)
+export const checkMessages = orNull(elementsOf(record(MESSAGE)))
