@@ -1,7 +1,8 @@
 import { createApp, createSSRApp } from 'vue'
 import type { RouterHistory } from 'vue-router'
 import App from './App.vue'
-import { createServices, SERVICES } from './services'
+import { createServices } from './services'
+import { SERVICES } from './useServices'
 
 /** The app, ready to mount; `hydrate` takes over the login page that the build rendered into the page. */
 export function createIntranetApp(history: RouterHistory, hydrate: boolean) {

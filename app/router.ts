@@ -28,10 +28,6 @@ const PREFETCH_WAIT_MS = 1000
 
 export const DEFAULT_ROUTE = '/page/login'
 
-let launching = true
-/** True while the route shown is the one the app started on. */
-export const isLaunching = (): boolean => launching
-
 /** A route record named, if at all, by one of the app's route names; its children too. */
 type AppRouteRecord = RouteRecordRaw & { name?: RouteName; children?: AppRouteRecord[] }
 
@@ -163,6 +159,12 @@ export interface RouteRules {
   log: Pick<Console, 'error'>
   /** The window, scrolled and titled after each navigation; none while the build renders the login page. */
   view?: { win: Pick<Window, 'scrollTo'>; doc: Pick<Document, 'title'> }
+  /** Kept up to date after each navigation: whether the route shown is the one the app started on. */
+  launch?: Launch
+}
+
+export interface Launch {
+  atStart: boolean
 }
 
 export function createAppRouter(history: RouterHistory, rules: RouteRules): Router {
@@ -172,7 +174,7 @@ export function createAppRouter(history: RouterHistory, rules: RouteRules): Rout
 }
 
 /** Every guard and hook of the app's router. */
-export function installRouteRules(router: Router, { session, dialogs, layout, prefetch, log, view }: RouteRules): void {
+export function installRouteRules(router: Router, { session, dialogs, layout, prefetch, log, view, launch }: RouteRules): void {
   router.beforeEach((to, from) => {
     // The app always starts on the login page, whatever fragment a reload or a link brings.
     if (from === START_LOCATION && to.name !== 'page.login') return { name: 'page.login', replace: true }
@@ -197,7 +199,7 @@ export function installRouteRules(router: Router, { session, dialogs, layout, pr
       prefetch.drop()
       return
     }
-    launching = from === START_LOCATION
+    if (launch) launch.atStart = from === START_LOCATION
     if (view) {
       view.win.scrollTo(0, 0)
       view.doc.title = pageTitle(to.meta.title)

@@ -1,33 +1,17 @@
-import { inject, type InjectionKey } from 'vue'
-import type { Router, RouterHistory } from 'vue-router'
+import type { RouterHistory } from 'vue-router'
 import { createIntranetApi } from '@/modules/intranet/api'
-import { createHttpClient, type HttpClient } from '@/modules/intranet/http'
+import { createHttpClient } from '@/modules/intranet/http'
 import { createDialogs } from '@/modules/platform/dialogs'
 import { lazyImport } from '@/modules/platform/lazyImport'
 import { createLoadingBar } from '@/modules/platform/loading-bar'
 import { createNavigation } from '@/modules/platform/navigation'
-import { safeStorage, type KeyValueStore } from '@/modules/platform/storage'
-import { createScreenContext, type AppServices, type ScreenContext } from '@/modules/screens/context'
-import { createPrefetch, type Prefetch } from '@/modules/screens/prefetch'
-import type { Reminders } from '@/modules/screens/reminders'
+import { safeStorage } from '@/modules/platform/storage'
+import { createPrefetch } from '@/modules/screens/prefetch'
 import { createSession } from '@/modules/session/session'
-import { createLayout, type Layout } from '@/modules/shell/layout'
+import { createLayout } from '@/modules/shell/layout'
 import { APP_SETTINGS } from '@/modules/settings'
 import { createAppRouter, type RouteRules } from './router'
-
-export interface Services extends AppServices {
-  router: Router
-  http: HttpClient
-  layout: Layout
-  persistent: KeyValueStore
-  prefetch: Prefetch
-  /** The class reminders, on the phone alone; their code loads on the first call. */
-  reminders: () => Promise<Reminders>
-  /** Diagnostics: nothing in a production build. */
-  log: Pick<Console, 'log' | 'error'>
-}
-
-export const SERVICES: InjectionKey<Services> = Symbol('services')
+import type { Services } from './useServices'
 
 const silent = { log: () => undefined, error: () => undefined }
 
@@ -51,7 +35,9 @@ export function createServices(history: RouterHistory, view?: RouteRules['view']
   const layout = createLayout(persistent)
   const log = import.meta.env.DEV ? console : silent
   const dialogs = createDialogs()
-  const router = createAppRouter(history, { session, dialogs, layout, prefetch, log, view })
+  // The app starts on the login page, painted at once: no screen change to animate until the first navigation.
+  const launch = { atStart: true }
+  const router = createAppRouter(history, { session, dialogs, layout, prefetch, log, view, launch })
   return {
     router,
     http,
@@ -63,6 +49,7 @@ export function createServices(history: RouterHistory, view?: RouteRules['view']
     dialogs,
     nav: createNavigation(router, log),
     persistent,
+    launch,
     // One for the app: start-up, the app coming back and the timetable's switch share its queue.
     reminders: lazyImport(
       () => import('@/modules/screens/phoneReminders'),
@@ -70,15 +57,4 @@ export function createServices(history: RouterHistory, view?: RouteRules['view']
     ),
     log,
   }
-}
-
-export function useServices(): Services {
-  const services = inject(SERVICES)
-  if (!services) throw new Error('services are not provided')
-  return services
-}
-
-/** The context of the screen being built; its requests end with it. */
-export function useScreenContext(): ScreenContext {
-  return createScreenContext(useServices())
 }

@@ -5,7 +5,7 @@ import { fakeContext, fakeNotifications } from '@/modules/screens/fakes'
 import { REMINDERS_KEY } from '@/modules/screens/reminderChoice'
 import { createReminders } from '@/modules/screens/reminders'
 import { NO_PERMISSION } from '@/modules/screens/useClassReminders'
-import { SERVICES, type Services } from '../services'
+import { SERVICES, type Services } from '../useServices'
 import ClassRemindersSwitch from './ClassRemindersSwitch.vue'
 
 const ANA = '20261001'

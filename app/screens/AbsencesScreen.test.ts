@@ -2,7 +2,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { fakeContext } from '@/modules/screens/fakes'
-import { SERVICES, type Services } from '../services'
+import { SERVICES, type Services } from '../useServices'
 import AbsencesScreen from './AbsencesScreen.vue'
 
 const ANSWER = [
