@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { FAILURES, fault, answerWith, openFromMenu, slow, watchPolicy } from './helpers'
+import { PHONE_360, setTextSize, TEXT_SIZES } from './reading'
 
 const EVENTS = '/Evento/ObtenerEventos'
 
@@ -268,4 +269,40 @@ test.describe('events and news screen', () => {
     await expect(rows(page)).toHaveCount(5)
     await expect(page.locator('.loading-bar')).toHaveCount(0)
   })
+})
+
+test.describe('the list on a small phone', () => {
+  test.use({ viewport: PHONE_360 })
+
+  // A pasted address is one word longer than any line: it breaks, rather than push the row past the panel.
+  const ADDRESS = 'https://www.velmora.edu.pe/eventos/2026/semana-de-la-innovacion-velmora-inscripciones-abiertas'
+  const answers = [
+    { name: 'the demo’s events', answer: undefined, count: 5 },
+    { name: 'a summary that is one address', answer: [{ Resumen: ADDRESS, FechaPublicacion: '2026-09-03T00:00:00', Tema: '<p>x</p>' }], count: 1 },
+  ]
+  for (const size of TEXT_SIZES)
+    for (const scheme of ['light', 'dark'] as const)
+      for (const { name, answer, count } of answers)
+        test(`${name} at ${size} px text, ${scheme}: every row and "Ver" stays inside the panel`, async ({ page }) => {
+          await page.emulateMedia({ colorScheme: scheme })
+          await setTextSize(page, size)
+          if (answer) await fault(page, EVENTS, answerWith(answer))
+          await openEvents(page)
+          await expect(rows(page)).toHaveCount(count)
+          // Inside the panel's border, not on it.
+          const outside = await page.locator('.screen-eventos .panel').evaluate((panel) => {
+            const box = panel.getBoundingClientRect()
+            const left = box.left + panel.clientLeft
+            const top = box.top + panel.clientTop
+            const right = left + panel.clientWidth
+            const bottom = top + panel.clientHeight
+            const EPSILON = 0.5
+            return [...panel.querySelectorAll('tr, td, button')]
+              .map((el) => ({ el, r: el.getBoundingClientRect() }))
+              .filter(({ r }) => r.left < left - EPSILON || r.top < top - EPSILON || r.right > right + EPSILON || r.bottom > bottom + EPSILON)
+              .map(({ el, r }) => `${el.localName} "${el.textContent!.trim().slice(0, 30)}" at ${Math.round(r.left)}–${Math.round(r.right)}`)
+          })
+          expect(outside).toEqual([])
+          await expect(rows(page).getByRole('button', { name: 'Ver' })).toHaveCount(count)
+        })
 })

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test'
-import { DEBTOR, failWith, fault, openCourses, signIn, STUDENT } from './helpers'
+import { expect, test, type Locator, type Page } from '@playwright/test'
+import { answerWith, DEBTOR, failWith, fault, openCourses, signIn, STUDENT } from './helpers'
+import { PHONE_360, setTextSize, TEXT_SIZES } from './reading'
 
 const body = (page: Page) => page.locator('body')
 const strip = (page: Page) => page.locator('#invertedColor')
@@ -146,6 +147,52 @@ test.describe('shell on a phone', () => {
     await expect(page.locator('.screen-mensajes .screen-title')).toBeVisible()
     await expect(page.locator('.screen-cursos')).toHaveCount(0, { timeout: 150 })
   })
+})
+
+test.describe('the bell and its badge at any text size', () => {
+  type Box = { x: number; y: number; width: number; height: number }
+  const rect = async (locator: Locator): Promise<Box> => (await locator.boundingBox()) ?? { x: 0, y: 0, width: 0, height: 0 }
+  const shared = (a: Box, b: Box) =>
+    Math.max(0, Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x)) *
+    Math.max(0, Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y))
+  const inside = (inner: Box, outer: Box) =>
+    inner.x >= outer.x && inner.y >= outer.y && inner.x + inner.width <= outer.x + outer.width && inner.y + inner.height <= outer.y + outer.height
+
+  // Two digits and three, the whole count as the badge shows it; the desktop's bell ends nearer the edge.
+  const phone = TEXT_SIZES.flatMap((size) =>
+    (['light', 'dark'] as const).flatMap((scheme) =>
+      [
+        { unread: 12, shown: '12' },
+        { unread: 150, shown: '150' },
+      ].map((count) => ({ ...count, size, scheme, viewport: PHONE_360, menu: '.navbar-toggle' })),
+    ),
+  )
+  const desktop = { unread: 150, shown: '150', size: 32, scheme: 'light' as const, viewport: { width: 1280, height: 800 }, menu: '.collapse-control' }
+
+  for (const { unread, shown, size, scheme, viewport, menu } of [...phone, desktop])
+    test(`${unread} unread, ${viewport.width} pixels, ${size} px text, ${scheme}: "${shown}" leaves two thirds of the icon, clear of the menu, in the bar`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport)
+      await page.emulateMedia({ colorScheme: scheme })
+      await setTextSize(page, size)
+      const messages = Array.from({ length: unread }, (_, i) => ({ Nombre: `Remitente ${i}`, Descripcion: 'Aviso', FgLeido: 0 }))
+      await fault(page, '/Mensaje/ObtenerMensajes', answerWith(messages))
+      await openCourses(page)
+      // The name keeps the whole count.
+      const bell = page.getByRole('link', { name: `Mensajes, ${unread} sin leer` })
+      await expect(bell.locator('.badge')).toHaveText(shown)
+      const icon = await rect(bell.locator('svg'))
+      const badge = await rect(bell.locator('.badge'))
+      const bar = await rect(page.locator('.topnavbar'))
+      expect(icon.width * icon.height).toBeGreaterThan(0)
+      expect(shared(badge, icon)).toBeLessThanOrEqual((icon.width * icon.height) / 3)
+      expect(shared(badge, await rect(page.locator(menu)))).toBe(0)
+      for (const box of [icon, badge]) {
+        expect(inside(box, bar)).toBe(true)
+        expect(inside(box, { x: 0, y: 0, ...viewport })).toBe(true)
+      }
+    })
 })
 
 test.describe('shell built while the student types', () => {
