@@ -29,14 +29,15 @@ export function absenceRows(records: readonly AbsenceRecord[]): AbsenceRow[] {
 
 export const absencesQuery: Query<AbsenceRecord[] | null> = ({ api, session }) => api.absences(session.studentCode())
 
-export function useAbsences({ session, request, fetch, arrived }: ScreenContext) {
+export function useAbsences({ session, loadQuery }: ScreenContext) {
   const state = reactive({ rows: [] as AbsenceRow[] })
   const period = session.state.period
 
-  async function load(): Promise<void> {
-    const answer = arrived(absencesQuery) ?? (await request(() => fetch(absencesQuery)))
-    // No list: the table stays without rows, and no dialog.
-    if (answer.ok) state.rows = absenceRows(answer.value ?? [])
+  function load(): Promise<void> {
+    return loadQuery(absencesQuery, (answer) => {
+      // No list: the table stays without rows, and no dialog.
+      if (answer.ok) state.rows = absenceRows(answer.value ?? [])
+    })
   }
 
   /** A row with a line to tell opens or closes it; any other row does nothing. */

@@ -6,13 +6,14 @@ import type { Query } from './prefetch'
 
 export const classListQuery: Query<ClassmateRecord[] | null> = ({ api, session }) => api.classList(session.sectionId())
 
-export function useClassList({ session, request, fetch, arrived }: ScreenContext) {
+export function useClassList({ session, loadQuery }: ScreenContext) {
   const state = shallowReactive({ classmates: [] as ClassmateRecord[] })
   const period = session.state.period
 
-  async function load(): Promise<void> {
-    const answer = arrived(classListQuery) ?? (await request(() => fetch(classListQuery)))
-    if (answer.ok) state.classmates = answer.value ?? []
+  function load(): Promise<void> {
+    return loadQuery(classListQuery, (answer) => {
+      if (answer.ok) state.classmates = answer.value ?? []
+    })
   }
 
   return { state, period, load }

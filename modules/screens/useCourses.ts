@@ -6,20 +6,21 @@ import type { Query } from './prefetch'
 
 export const coursesQuery: Query<(CourseRecord | null)[]> = ({ api, session }) => api.courses(session.studentCode())
 
-export function useCourses({ session, nav, dialogs, request, fetch, arrived }: ScreenContext) {
+export function useCourses({ session, nav, dialogs, loadQuery }: ScreenContext) {
   const state = shallowReactive({ courses: [] as CourseRecord[], period: '' })
 
-  async function load(): Promise<void> {
-    const answer = arrived(coursesQuery) ?? (await request(() => fetch(coursesQuery)))
-    if (!answer.ok) return
-    // No courses this semester: back to the login page.
-    if (answer.value.length === 0) {
-      nav.go('page.login')
-      return
-    }
-    state.courses = answer.value.filter((course) => course !== null)
-    state.period = plainDisplay(state.courses[0]?.PeriodoActual)
-    session.setPeriod(state.period)
+  function load(): Promise<void> {
+    return loadQuery(coursesQuery, (answer) => {
+      if (!answer.ok) return
+      // No courses this semester: back to the login page.
+      if (answer.value.length === 0) {
+        nav.go('page.login')
+        return
+      }
+      state.courses = answer.value.filter((course) => course !== null)
+      state.period = plainDisplay(state.courses[0]?.PeriodoActual)
+      session.setPeriod(state.period)
+    })
   }
 
   function choose(course: CourseRecord) {

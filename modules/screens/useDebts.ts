@@ -63,7 +63,7 @@ export function readDebts(answer: DebtsRecord | null): { lists: DebtLists; total
 
 export const debtsQuery: Query<DebtsRecord | null> = ({ api, session }) => api.debts(session.studentCode())
 
-export function useDebts({ session, request, fetch, arrived }: ScreenContext) {
+export function useDebts({ session, loadQuery }: ScreenContext) {
   const state = reactive({
     lists: noLists(),
     totals: { amount: 0, late: 0 } as DebtTotals,
@@ -73,9 +73,10 @@ export function useDebts({ session, request, fetch, arrived }: ScreenContext) {
   })
   const period = session.state.period
 
-  async function load(): Promise<void> {
-    const answer = arrived(debtsQuery) ?? (await request(() => fetch(debtsQuery)))
-    if (answer.ok) Object.assign(state, readDebts(answer.value))
+  function load(): Promise<void> {
+    return loadQuery(debtsQuery, (answer) => {
+      if (answer.ok) Object.assign(state, readDebts(answer.value))
+    })
   }
 
   const toggle = (shown: Set<number>, row: number) => void (shown.has(row) ? shown.delete(row) : shown.add(row))

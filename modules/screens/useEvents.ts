@@ -5,7 +5,7 @@ import type { Query } from './prefetch'
 
 export const eventsQuery: Query<EventRecord[] | null> = ({ api, session }) => api.events(session.studentCode())
 
-export function useEvents({ session, request, fetch, arrived }: ScreenContext) {
+export function useEvents({ session, loadQuery }: ScreenContext) {
   const state = reactive({
     events: [] as EventRecord[],
     /** The open event text dialog; a new key for every opening. */
@@ -14,11 +14,12 @@ export function useEvents({ session, request, fetch, arrived }: ScreenContext) {
   const period = session.state.period
   let openings = 0
 
-  async function load(): Promise<void> {
+  function load(): Promise<void> {
     // The request is outside the automatic path: the screen's bar ends with it.
-    const answer = arrived(eventsQuery) ?? (await request(() => fetch(eventsQuery)))
-    // An answer that is not JSON, or JSON null, gives no rows.
-    if (answer.ok) state.events = answer.value ?? []
+    return loadQuery(eventsQuery, (answer) => {
+      // An answer that is not JSON, or JSON null, gives no rows.
+      if (answer.ok) state.events = answer.value ?? []
+    })
   }
 
   function showText(record: EventRecord): void {

@@ -24,25 +24,26 @@ export interface ShownGradeBlock extends GradeBlock {
 
 export const gradesQuery: Query<(EvaluationRecord | null)[] | null> = ({ api, session }) => api.grades(session.studentCode(), session.sectionId())
 
-export function useGrades({ session, nav, request, fetch, arrived }: ScreenContext) {
+export function useGrades({ session, nav, loadQuery }: ScreenContext) {
   // Empty until this course's answer: the summary never shows another course's values.
   const state = reactive({ blocks: [] as ShownGradeBlock[], summary: { ...NO_SUMMARY } })
   const period = session.state.period
   const courseName = session.state.courseName
 
-  async function load(): Promise<void> {
-    const answer = arrived(gradesQuery) ?? (await request(() => fetch(gradesQuery)))
-    if (!answer.ok) return
-    if (answer.value === null) {
-      nav.go('app.cursos')
-      return
-    }
-    state.summary = gradeSummary(answer.value)
-    state.blocks = gradeBlocks(answer.value.filter((record) => record !== null)).map((block) => ({
-      ...block,
-      explanation: explainAverage(block.records),
-      open: false,
-    }))
+  function load(): Promise<void> {
+    return loadQuery(gradesQuery, (answer) => {
+      if (!answer.ok) return
+      if (answer.value === null) {
+        nav.go('app.cursos')
+        return
+      }
+      state.summary = gradeSummary(answer.value)
+      state.blocks = gradeBlocks(answer.value.filter((record) => record !== null)).map((block) => ({
+        ...block,
+        explanation: explainAverage(block.records),
+        open: false,
+      }))
+    })
   }
 
   /** Opens or closes the explanation of a block's average. */

@@ -16,14 +16,19 @@ export function messagePanels(answer: readonly (MessageRecord | null)[] | null):
   }
 }
 
-export function useMessages({ session, request, fetch, arrived }: ScreenContext) {
+export function useMessages({ session, loadQuery }: ScreenContext) {
   const state = shallowReactive({ messages: [] as MessageRecord[], emptyText: '' })
   const period = session.state.period
 
-  async function load(): Promise<void> {
+  function load(): Promise<void> {
     // On failure the list stays empty, without a dialog.
-    const answer = arrived(messagesQuery) ?? (await request(() => fetch(messagesQuery), { failure: null }))
-    if (answer.ok) Object.assign(state, messagePanels(answer.value))
+    return loadQuery(
+      messagesQuery,
+      (answer) => {
+        if (answer.ok) Object.assign(state, messagePanels(answer.value))
+      },
+      { failure: null },
+    )
   }
 
   return { state, period, load }

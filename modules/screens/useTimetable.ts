@@ -70,7 +70,7 @@ const openingRange = (): FeedRange => feedRange(viewRange('week', new Date()))
 /** The opening week's sessions, asked for while the navigation to the screen completes. */
 export const timetableQuery: Query<TimetableEventRecord[] | null> = ({ api, session }) => api.timetableFeed(session.studentCode(), openingRange())
 
-export function useTimetable({ api, session, request, fetch, arrived }: ScreenContext) {
+export function useTimetable({ api, session, request, sendQuery, arrived }: ScreenContext) {
   const period = session.state.period
   const studentCode = session.studentCode()
   // Each successful detail answer is a dialog of its own, in the order the answers arrive.
@@ -97,7 +97,7 @@ export function useTimetable({ api, session, request, fetch, arrived }: ScreenCo
   async function feed(range: FeedRange): Promise<SessionEvent[]> {
     // The opening week's request may be under way already; taken once, the query sends anew.
     const opening = isOpening(range)
-    const send = () => (opening ? fetch(timetableQuery) : api.timetableFeed(studentCode, range))
+    const send = () => (opening ? sendQuery(timetableQuery) : api.timetableFeed(studentCode, range))
     const answer = await request(send, feedOptions)
     if (answer.ok) return sessionsOf(answer.value, opening)
     if (answer.left) return new Promise<never>(() => undefined)
