@@ -21,7 +21,8 @@ export function nginxHeaderLines(headers: Record<string, string>): string[] {
 export function nginxHeadersFile(html: string): string {
   return [
     '# Written by `npm run build` from dist/index.html: the headers `npm start` sends with this build.',
-    '# Included in each location of velmora-app.conf (a location with an add_header of its own drops the others).',
+    "# Included in the site's server blocks (the https one through velmora-app.conf), and again in each location",
+    '# with an add_header of its own (which drops those of the server block).',
     ...nginxHeaderLines(pageHeaders(html)),
     '',
   ].join('\n')
