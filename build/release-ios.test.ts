@@ -35,10 +35,10 @@ describe('iosReleaseProblems', () => {
       machine: { platform: 'linux' as const, env: {}, hasCommand: () => false },
       needs: ['Xcode', 'service address', 'signing team'],
     },
-  ])('on $what: $needs, each naming the README section', ({ machine, needs }) => {
+  ])('on $what: $needs, each naming where the steps are', ({ machine, needs }) => {
     const problems = iosReleaseProblems(machine)
     expect(problems.map((problem) => problem.need)).toEqual(needs)
-    for (const problem of problems) expect(problem.message).toMatch(/README section "Release builds"/)
+    for (const problem of problems) expect(problem.message).toMatch(/see "Release builds" in docs\/phone\.md/)
   })
 })
 

@@ -101,9 +101,9 @@ describe('androidSdkProblem finds the SDK as the Android Gradle Plugin does', ()
       folders: [],
       says: ['sdk.dir in android/local.properties names /gone'],
     },
-  ])('stops when $case, naming ANDROID_HOME and the README section', ({ env, files, folders, says }) => {
+  ])('stops when $case, naming ANDROID_HOME and where the steps are', ({ env, files, folders, says }) => {
     const problem = androidSdkProblem(machine(env, files, folders), REPOSITORY)
-    for (const words of [...says, 'ANDROID_HOME', 'README section "Release builds"']) expect(problem?.message).toContain(words)
+    for (const words of [...says, 'ANDROID_HOME', '"Release builds" in docs/phone.md']) expect(problem?.message).toContain(words)
   })
 
   it('stops when ANDROID_HOME and ANDROID_SDK_ROOT name different SDKs, as the plugin does', () => {
@@ -197,7 +197,7 @@ describe('androidSigningProblem reads the key as android/app/build.gradle does',
     },
   ])('stops when $case, naming the variables', ({ env, files, says }) => {
     const message = androidSigningProblem(machine(env, files), REPOSITORY)?.message
-    for (const words of [says, 'ANDROID_KEYSTORE_PROPERTIES', ...SIGNING_VARIABLES, 'README section "Release builds"'])
+    for (const words of [says, 'ANDROID_KEYSTORE_PROPERTIES', ...SIGNING_VARIABLES, '"Release builds" in docs/phone.md'])
       expect(message).toContain(words)
   })
 

@@ -8,15 +8,15 @@ import { readBuildSettings, SETTING_VARIABLES } from './settings.ts'
 export interface ReleaseProblem {
   /** What is missing, in a few words. */
   need: string
-  /** What to do about it, naming the variables to set and the README section. */
+  /** What to do about it, naming the variables to set and the section that says how. */
   message: string
 }
 
-/** The README section that tells how to set a machine up for release builds. */
+/** The section that tells how to set a machine up for release builds, and its document. */
 export const RELEASE_SECTION = 'Release builds'
 
 /** The end of every problem's message. */
-export const SEE_README = `see the README section "${RELEASE_SECTION}"`
+export const SEE_README = `see "${RELEASE_SECTION}" in docs/phone.md`
 
 /** What the checks may read of the machine. */
 export interface Machine {
