@@ -1,6 +1,7 @@
 import { calendarEvents, calendarText, calendarTitle, detailOfRecord, type ExportDetail } from '../display/calendarFile'
 import { formatNumber } from '../display/format'
 import { localIsoText, readSessionTime } from '../display/serviceTime'
+import { addDays, viewRange } from '../display/weekGrid'
 import type { TimetableEventRecord } from '../intranet/records'
 import type { Delivery } from '../platform/exportDelivery'
 import { APP_SETTINGS } from '../settings'
@@ -26,10 +27,9 @@ export const FILE_NAME_LIMIT = 255
 
 /** From the Monday of the week that holds `shownDay`, at midnight, through 18 weeks later (end not included). */
 export function exportRange(shownDay: Date): { start: string; end: string } {
-  const sinceMonday = (shownDay.getDay() + 6) % 7
-  const first = new Date(shownDay.getFullYear(), shownDay.getMonth(), shownDay.getDate() - sinceMonday)
-  const last = new Date(first.getFullYear(), first.getMonth(), first.getDate() + EXPORT_WEEKS * 7)
-  return { start: localIsoText(first), end: localIsoText(last) }
+  // The grid's own week, so that the export starts on the Monday the grid shows.
+  const { start } = viewRange('week', shownDay)
+  return { start: localIsoText(start), end: localIsoText(addDays(start, EXPORT_WEEKS * 7)) }
 }
 
 /** Runs `work` on every item, at most `limit` at a time, in the items' order. */

@@ -1,6 +1,7 @@
 import { shallowReactive } from 'vue'
 import { plainDisplay } from '../display/format'
 import type { CourseRecord } from '../intranet/records'
+import { debtStanding } from '../session/access'
 import type { ScreenContext } from './context'
 import type { Query } from './prefetch'
 
@@ -36,9 +37,10 @@ export function useCourses({ session, nav, dialogs, loadQuery }: ScreenContext) 
   /** The grades of a section, unless pending debts withhold them. */
   function openGrades(course: CourseRecord): void {
     choose(course)
-    const debt = session.state.hasDebt
-    if (debt === true) dialogs.openNotice()
-    else if (debt === false) nav.go('app.notas-curso')
+    const standing = debtStanding(session.state.hasDebt)
+    if (standing === 'pending') dialogs.openNotice()
+    // A standing no login has told does nothing further.
+    else if (standing === 'clear') nav.go('app.notas-curso')
   }
 
   return { state, load, openClassList, openGrades }

@@ -3,11 +3,12 @@ import { checkMessages } from '../intranet/records'
 import { fakeContext } from '../screens/fakes'
 import { bellLabel, countUnread, isUnread, useUnreadCount } from './unreadCount'
 
-describe('isUnread (loose comparison with 0)', () => {
-  it.each([0, -0, false, '0', '', '   ', '0.0', '-0', '0x0'])('%j counts', (flag) => {
+describe('isUnread (0 as every number is read, a blank text included)', () => {
+  it.each([0, -0, false, '0', '', '   ', '0.0', '-0', ' 0 ', '0e5'])('%j counts', (flag) => {
     expect(isUnread(flag)).toBe(true)
   })
-  it.each([null, undefined, true, 1, -1, 0.5, NaN, '1', 'no', 'false', [], {}])('%j does not count', (flag) => {
+  // A hex text is no number of the service's, whatever loose comparison made of it.
+  it.each([null, undefined, true, 1, -1, 0.5, NaN, Infinity, '1', 'no', 'false', '0x0', '1e400', [], {}])('%j does not count', (flag) => {
     expect(isUnread(flag)).toBe(false)
   })
   it('skips null elements and elements without the flag', () => {

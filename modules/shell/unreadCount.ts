@@ -1,12 +1,15 @@
+import { readDecimalOrZero } from '../display/numbers'
 import type { MessageRecord } from '../intranet/records'
 import type { ScreenContext } from '../screens/context'
 import { messagesQuery } from '../screens/useMessages'
 
-/** The read flag of an unread message, compared loosely with 0 as the service's clients always have. */
+/**
+ * The read flag of an unread message: 0 or false, or a text that reads as 0 the way every number of the
+ * service is read, a blank one included, as the service's clients have always counted it.
+ */
 export function isUnread(FgLeido: unknown): boolean {
-  if (typeof FgLeido === 'number') return FgLeido === 0
   if (typeof FgLeido === 'boolean') return FgLeido === false
-  if (typeof FgLeido === 'string') return Number(FgLeido) === 0
+  if (typeof FgLeido === 'number' || typeof FgLeido === 'string') return readDecimalOrZero(FgLeido) === 0
   return false
 }
 
