@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
 import { DEBTOR, openCourses, STUDENT } from './helpers'
 import { expectReadable, PHONE_360, setTextSize, TEXT_SIZES } from './reading'
@@ -6,6 +7,10 @@ import { expectReadable, PHONE_360, setTextSize, TEXT_SIZES } from './reading'
 const TODAY = new Date('2026-09-08T10:00:00-05:00')
 
 test.use({ viewport: PHONE_360, timezoneId: 'America/Lima' })
+
+/** axe's findings of the two faults a large text brings out: a scroller out of the keyboard's reach, a name without its word. */
+const readerFaults = async (page: Page) =>
+  (await new AxeBuilder({ page }).withRules(['scrollable-region-focusable', 'label-content-name-mismatch']).analyze()).violations.map((v) => v.id)
 
 const menu = async (page: Page, entry: string) => {
   await page.locator('.navbar-toggle').click()
@@ -111,6 +116,7 @@ for (const size of TEXT_SIZES)
       await page.goto('./')
       await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible()
       await expectReadable(page)
+      expect(await readerFaults(page)).toEqual([])
     })
 
     for (const screen of SCREENS)
@@ -120,6 +126,7 @@ for (const size of TEXT_SIZES)
         await page.waitForTimeout(350) // the screens' cross-fade, the panel's slide
         // A session's title that its box cannot hold is cut between words, with an ellipsis.
         await expectReadable(page, { ellipsisIn: '.timetable-event' })
+        expect(await readerFaults(page)).toEqual([])
       })
 
     test('the week view: each session shows its start whole and splits no word; the days scroll under the hours', async ({ page }) => {
