@@ -51,6 +51,27 @@ describe('AbsencesScreen', () => {
     expect(screen.find('.absences-hint').exists()).toBe(true)
   })
 
+  it('draws its title, the legend of the marks and the notice', async () => {
+    const { screen } = mountScreen()
+    await flushPromises()
+    expect(screen.get('h3.screen-title').text()).toBe('INASISTENCIAS')
+    expect(screen.findAll('.ldi-legend p').map((p) => p.text())).toEqual([
+      'Libre de LDI',
+      'Cerca de LDI',
+      'Desaprobado por LDI',
+      'LDI: Límite de inasistencias',
+    ])
+    expect(screen.get('.legal-notice').text()).toContain('HOJA INFORMATIVA SIN VALOR OFICIAL')
+  })
+
+  it('a null answer draws no row, and no dialog', async () => {
+    const { screen, fake } = mountScreen(null)
+    await flushPromises()
+    expect(fake.calls.errors).toEqual([])
+    expect(screen.findAll('table.absences tbody tr')).toEqual([])
+    expect(screen.find('.absences-hint').exists()).toBe(false)
+  })
+
   it('a failed answer opens the error dialog and draws no row', async () => {
     const { screen, fake } = mountScreen(new Error('status 500'))
     await flushPromises()
