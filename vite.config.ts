@@ -13,6 +13,17 @@ import { securityPolicy } from './build/plugins/security-policy.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
+// Tests written for the phone's clock in a named zone: each zone has a project of its own, whose TZ is set
+// before the tests read the clock, so that no test changes the zone while it runs. The zone is the process's:
+// they need the pool of forks (Vitest's default), not of threads.
+const ZONED_TESTS: Record<string, string[]> = {
+  'America/Lima': ['modules/display/weekGrid.test.ts', 'modules/display/phoneClock.test.ts'],
+  UTC: ['modules/display/phoneClock.test.ts'],
+  'Asia/Kolkata': ['modules/display/phoneClock.test.ts'],
+  'Europe/Berlin': ['modules/display/phoneClock.test.ts'],
+}
+const zonedFiles = [...new Set(Object.values(ZONED_TESTS).flat())]
+
 export default defineConfig(() => {
   const settings = readBuildSettings(process.env)
   return {
@@ -40,8 +51,18 @@ export default defineConfig(() => {
     build: { target: 'es2022', assetsInlineLimit: 0, reportCompressedSize: false, manifest: true },
     server: { host: process.env.HOST ?? '127.0.0.1', port: Number(process.env.PORT ?? 5173) },
     test: {
-      include: ['{modules,app,build,demo-intranet,bench}/**/*.test.ts'],
       environment: 'node',
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'unit',
+            include: ['{modules,app,build,demo-intranet,bench}/**/*.test.ts'],
+            exclude: zonedFiles,
+          },
+        },
+        ...Object.entries(ZONED_TESTS).map(([zone, include]) => ({ extends: true, test: { name: zone, include, env: { TZ: zone } } })),
+      ],
     },
   }
 })

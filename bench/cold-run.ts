@@ -75,7 +75,7 @@ const MARKS_IN_VIEW = `(ids) => ids.map((id) => {
 })`
 
 /** Idle callbacks in a row with their period to spare: the login page has nothing more to do. */
-const IDLE_STREAK = 5
+export const IDLE_STREAK = 5
 
 const span = (t: Timed, zero: number): Span => ({
   path: t.path,

@@ -113,7 +113,7 @@ export async function listRun(
   })
 }
 
-async function pollUntil(done: () => Promise<boolean>, timeout: number): Promise<boolean> {
+export async function pollUntil(done: () => Promise<boolean>, timeout: number): Promise<boolean> {
   const until = Date.now() + timeout
   while (Date.now() < until) {
     if (await done()) return true

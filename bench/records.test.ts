@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { formatDate } from '../modules/display/format'
-import { checkClassList, checkCourses, checkMessages } from '../modules/intranet/records'
+import { GRID_SESSION_LIMIT, daysOf, sessionsToDraw, viewRange } from '../modules/display/weekGrid'
+import { checkClassList, checkCourses, checkMessages, checkTimetableFeed } from '../modules/intranet/records'
 import { messagePanels } from '../modules/screens/useMessages'
+import { readFeed } from '../modules/screens/useTimetable'
 import { countUnread } from '../modules/shell/unreadCount'
-import { classListRecords, courseRecords, messageRecords } from './records'
+import { classListRecords, courseRecords, messageRecords, weekSessionRecords } from './records'
 
 // The generated answers go through the app's own checks and readers: a record they drop is a row the benchmark
 // would wrongly count as missing.
@@ -31,5 +33,19 @@ describe('generated answers', () => {
     expect(messages.every((m) => /^\d{2}\/\d{2}\/\d{4}$/.test(formatDate(m.Fecha_Creacion, 'short')))).toBe(true)
     expect(formatDate(answer[0]?.Fecha_Creacion, 'short')).toBe('03/09/2026')
     expect(countUnread(answer)).toBe(667)
+  })
+
+  it('spreads a week of 5,000 overlapping sessions over its seven days, past what the grid draws', () => {
+    const sessions = readFeed(checkTimetableFeed(JSON.parse(JSON.stringify(weekSessionRecords(5000, '2026-09-07')))) ?? [])
+    expect(sessions).toHaveLength(5000)
+    const week = viewRange('week', new Date(2026, 8, 9))
+    expect(sessions.every((s) => s.start >= week.start && s.end <= week.end && s.end > s.start)).toBe(true)
+    const perDay = daysOf(week).map((day) => sessions.filter((s) => s.start.getDate() === day.getDate()).length)
+    expect(Math.min(...perDay)).toBeGreaterThanOrEqual(714)
+    const [a, b] = sessions.filter((s) => s.start.getDate() === 7 && s.start.getHours() === 8)
+    expect(a && b && a.start < b.end && b.start < a.end).toBe(true)
+    const { drawn, cut } = sessionsToDraw(sessions, week)
+    expect([drawn.length, cut]).toEqual([GRID_SESSION_LIMIT, true])
+    expect(() => weekSessionRecords(1, '2026-09-08')).toThrow(/no Monday/)
   })
 })

@@ -50,6 +50,33 @@ export function messageRecords(count: number) {
   })
 }
 
+const ROOMS = ['B-304', 'SI-402', 'Lab. C-105', 'SI-201', 'A-210', 'Auditorio 2', 'B-108']
+const MINUTE = 60_000
+
+/**
+ * One week's timetable feed: `count` sessions from the Monday given ("2026-09-07"), spread evenly over its
+ * seven days, starting every quarter hour from 7:00 and lasting 45 to 135 minutes, so that many overlap;
+ * all end by 22:00, the grid's last hour.
+ */
+export function weekSessionRecords(count: number, monday: string) {
+  const [year, month, day] = monday.split('-').map(Number) as [number, number, number]
+  const midnight = Date.UTC(year, month - 1, day)
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(monday) || new Date(midnight).getUTCDay() !== 1) throw new Error(`${monday} is no Monday`)
+  // Local date-time text without zone, as the service writes it.
+  const text = (ms: number) => new Date(ms).toISOString().slice(0, 19)
+  return Array.from({ length: count }, (_, i) => {
+    const nth = Math.floor(i / 7)
+    const start = midnight + (i % 7) * 24 * 60 * MINUTE + (7 * 60 + (nth % 52) * 15) * MINUTE
+    return {
+      title: `${pick(SUBJECTS, nth)} ${Math.floor(nth / SUBJECTS.length) + 1} - ${pick(ROOMS, i)}`,
+      start: text(start),
+      end: text(start + (45 + (nth % 4) * 30) * MINUTE),
+      AulaId: 4101 + (nth % 8),
+      HorarioDetalleId: 900_000 + i,
+    }
+  })
+}
+
 export const RECORDS: Record<ListName, (count: number) => object[]> = {
   courses: courseRecords,
   classList: classListRecords,

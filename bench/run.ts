@@ -26,6 +26,7 @@ import { readSettings, type Settings } from './settings.ts'
 import { missed } from './stats.ts'
 import { KINDS, Tracer, type Breakdown } from './trace.ts'
 import { timetableSection } from './timetable.ts'
+import { weekSectionRuns } from './week.ts'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const DIST = path.join(ROOT, 'dist')
@@ -239,6 +240,8 @@ async function main(): Promise<number> {
       sections.push(lighthouseSection(runs))
     }
     if (only.has('lists')) sections.push(await lists(browser, settings, appUrl))
+    if (only.has('longweek'))
+      sections.push(await weekSectionRuns(browser, appUrl, { runs: settings.heavyRuns, trace: process.env.BENCH_TRACE !== '0', note, progress }))
     if (only.has('huge')) sections.push(await huge(browser, settings, appUrl))
     if (process.env.BENCH_TRACE !== '0') sections.push(await traceRuns(browser, settings, appUrl, served, floors))
     if (only.has('memory')) {

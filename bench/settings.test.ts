@@ -3,7 +3,7 @@ import { readOnly, readCount } from './settings'
 
 describe('settings', () => {
   it('reads the measures to run, all of them by default', () => {
-    expect([...readOnly(undefined)]).toEqual(['login', 'lighthouse', 'tap', 'outside', 'menu', 'timetable', 'lists', 'huge', 'memory'])
+    expect([...readOnly(undefined)]).toEqual(['login', 'lighthouse', 'tap', 'outside', 'menu', 'timetable', 'lists', 'longweek', 'huge', 'memory'])
     expect([...readOnly(' tap, lists ')]).toEqual(['tap', 'lists'])
     expect(() => readOnly('tap,speed')).toThrow(/BENCH_ONLY/)
     expect(() => readOnly(',')).toThrow(/BENCH_ONLY/)

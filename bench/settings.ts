@@ -1,7 +1,7 @@
 // The benchmark's settings, from the environment.
 import { chooseScreen, type Screen } from './screens.ts'
 
-export const MEASURES = ['login', 'lighthouse', 'tap', 'outside', 'menu', 'timetable', 'lists', 'huge', 'memory'] as const
+export const MEASURES = ['login', 'lighthouse', 'tap', 'outside', 'menu', 'timetable', 'lists', 'longweek', 'huge', 'memory'] as const
 export type Measure = (typeof MEASURES)[number]
 
 export function readCount(name: string, text: string | undefined, fallback: number, least: number): number {

@@ -39,13 +39,13 @@ export interface TimetableRun {
   next: number
 }
 
-async function openSideMenu(page: Page): Promise<void> {
+export async function openSideMenu(page: Page): Promise<void> {
   await page.locator('button.navbar-toggle').tap()
   await page.locator(TIMETABLE.entry).waitFor({ state: 'visible' })
 }
 
 /** Signs in and waits for the courses screen to settle. */
-async function signedIn({ page, net }: Tab, url: string): Promise<void> {
+export async function signedIn({ page, net }: Tab, url: string): Promise<void> {
   await page.goto(url)
   await page.locator(LOGIN_BUTTON).waitFor({ state: 'visible' })
   await appReady(page)

@@ -92,6 +92,8 @@ export function mainThread(events: readonly TraceEvent[], mark: string): { pid: 
 /** Records one tap of a run: start() just before the tap, stop() once the paint is known. */
 export class Tracer {
   result: Breakdown | undefined
+  /** The main thread's events once stopped, and the tap's trace time, for windows inside it. */
+  private main: { events: TraceEvent[]; tap: number } | undefined
   constructor(private readonly browser: Browser) {}
 
   async start(page: Page): Promise<void> {
@@ -110,7 +112,12 @@ export class Tracer {
     const { traceEvents } = JSON.parse((await this.browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] }
     const main = mainThread(traceEvents, 'bench-tap')
     if (!main) throw new Error('the trace holds no tap mark')
-    const events = traceEvents.filter((e) => e.pid === main.pid && e.tid === main.tid)
-    this.result = selfTimes(events, main.ts, main.ts + (paint - tap) * 1000)
+    this.main = { events: traceEvents.filter((e) => e.pid === main.pid && e.tid === main.tid), tap: main.ts }
+    this.result = selfTimes(this.main.events, main.ts, main.ts + (paint - tap) * 1000)
+  }
+
+  /** Self times over a window inside the traced one, `from` and `to` in ms after the tap; once stopped. */
+  slice(from: number, to: number): Breakdown | undefined {
+    return this.main && selfTimes(this.main.events, this.main.tap + from * 1000, this.main.tap + to * 1000)
   }
 }

@@ -56,12 +56,12 @@ describe('TimetableGrid', () => {
     expect(scroller.attributes('aria-label')).toBe('Día 9/9')
   })
 
-  it('draws the first 500 sessions of a week of more, and says so', async () => {
+  it('draws the first 200 sessions of a week of more, and says so', async () => {
     const many = Array.from({ length: 620 }, (_, i) => session(`Sesión ${i}`, 7 + (i % 7), 8 + (i % 12), 9 + (i % 12), i))
     const { grid } = mountGrid(many)
     await flushPromises()
-    expect(grid.findAll('.timetable-event')).toHaveLength(500)
-    expect(grid.find('.timetable-cut').text()).toBe('Se muestran las primeras 500 sesiones de la semana.')
+    expect(grid.findAll('.timetable-event')).toHaveLength(200)
+    expect(grid.find('.timetable-cut').text()).toBe('Se muestran las primeras 200 sesiones de la semana.')
     const { grid: plain } = mountGrid()
     await flushPromises()
     expect(plain.find('.timetable-cut').exists()).toBe(false)

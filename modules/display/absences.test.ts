@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { NumberLike } from '../intranet/records'
 import { WRONG_KINDS } from '../screens/fakes'
-import { absenceAllowance, absenceLimit, absencePercentage, allowanceText, ldiCell, ldiStatus } from './absences'
+import { absenceAllowance, absenceLimit, absencePercentage, allowanceText, LDI_LABELS, ldiCell, ldiStatus } from './absences'
 
 const row = (nFaltasActuales?: NumberLike, NroClases?: NumberLike) => ({ nFaltasActuales, NroClases })
 
@@ -49,6 +49,16 @@ describe('absence rules', () => {
     [NaN, undefined],
   ])('percentage %d is %s', (p, status) => {
     expect(ldiStatus(p)).toBe(status)
+  })
+})
+
+describe('the legend', () => {
+  it.each([
+    ['free', 'Libre de LDI'],
+    ['near', 'Cerca de LDI'],
+    ['failed', 'Desaprobado por LDI'],
+  ] as const)('names %s %j', (status, label) => {
+    expect(LDI_LABELS[status]).toBe(label)
   })
 })
 

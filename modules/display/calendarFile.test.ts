@@ -2,6 +2,7 @@ import ICAL from 'ical.js'
 import { describe, expect, it } from 'vitest'
 import {
   CALENDAR_NAME_LIMIT,
+  calendarEvents,
   calendarFile,
   calendarTitle,
   detailOfRecord,
@@ -114,6 +115,11 @@ describe('calendarFile', () => {
       const [vevent] = new ICAL.Component(ICAL.parse(text(now))).getAllSubcomponents('vevent')
       return { sequence: vevent!.getFirstPropertyValue('sequence'), stamp: String(vevent!.getFirstPropertyValue('dtstamp')) }
     }
+    expect(
+      [Date.UTC(2025, 11, 31, 23, 59), Date.UTC(2026, 0, 1), Date.UTC(2026, 0, 1, 0, 1, 59), Date.UTC(2026, 8, 9, 10)].map((t) =>
+        exportSequence(new Date(t)),
+      ),
+    ).toEqual([0, 0, 1, ((31 + 28 + 31 + 30 + 31 + 30 + 31 + 31 + 8) * 24 + 10) * 60])
     const before = read(new Date(Date.UTC(2026, 8, 9, 10, 0)))
     const after = read(new Date(Date.UTC(2026, 8, 9, 10, 1)))
     expect(Number(after.sequence)).toBeGreaterThan(Number(before.sequence))
@@ -121,10 +127,38 @@ describe('calendarFile', () => {
     expect(exportSequence(new Date(Date.UTC(2100, 0, 1)))).toBeLessThan(2 ** 31)
   })
 
+  it('names the app as the file’s maker', () => {
+    const text = fileOf([session(1, 2, '2026-09-07T08:00:00')], () => undefined)
+    expect(new ICAL.Component(ICAL.parse(text)).getFirstPropertyValue('prodid')).toBe('-//Universidad Privada Velmora//Intranet//ES')
+  })
+
+  it('says which events had their detail at hand', () => {
+    const { events } = calendarEvents(
+      [session(1, 1, '2026-09-07T08:00:00'), session(2, 1, '2026-09-07T10:00:00')],
+      (s) => (s.AulaId === 1 ? detail : undefined),
+      { timeZone: LIMA },
+    )
+    expect(events.map((e) => [e.summary, e.location, e.detailed])).toEqual([
+      ['Administración Financiera', 'Sede Surco, B-304', true],
+      ['Administración Financiera - B-304', '', false],
+    ])
+  })
+
   it('ends in CRLF, as every line of the file does', () => {
     const text = fileOf([session(1, 2, '2026-09-07T08:00:00')], () => undefined)
     expect(text.endsWith('END:VCALENDAR\r\n')).toBe(true)
     expect(text).not.toMatch(/\r(?!\n)|(?<!\r)\n/)
+  })
+
+  it('writes a class’s id as every export before wrote it, so that a calendar importing the file again finds its events', () => {
+    const ids = { AulaId: '4101', HorarioDetalleId: 71001 }
+    expect(sessionUid(ids, '2026-09-07')).toBe('4101/71001/2026-09-07@velmora.edu.pe')
+    expect(sessionUid(ids, '2026-09-07', 1)).toBe('4101/71001/2026-09-07@velmora.edu.pe')
+    expect(sessionUid(ids, '2026-09-07', 2)).toBe('4101/71001/2026-09-07/2@velmora.edu.pe')
+    expect(sessionUid({ AulaId: 'B 3/4', HorarioDetalleId: null }, '2026-09-07')).toBe('B%203%2F4//2026-09-07@velmora.edu.pe')
+    expect(sessionUid({ AulaId: { id: 4101 }, HorarioDetalleId: [7] }, '2026-09-07')).toBe(
+      `${encodeURIComponent('{"id":4101}')}/${encodeURIComponent('[7]')}/2026-09-07@velmora.edu.pe`,
+    )
   })
 
   it.each([
@@ -245,6 +279,7 @@ describe('calendarTitle', () => {
     ['400 letters', 'A'.repeat(400), 'Horario ' + 'A'.repeat(CALENDAR_NAME_LIMIT - 8)],
     ['letters outside the basic plane', '𝔄'.repeat(400), 'Horario ' + '𝔄'.repeat(CALENDAR_NAME_LIMIT - 8)],
     ['a space where it is cut', 'A'.repeat(CALENDAR_NAME_LIMIT - 9) + ' B', 'Horario ' + 'A'.repeat(CALENDAR_NAME_LIMIT - 9)],
+    ['white space around and inside', ' \t2026\n\n II \r\n', 'Horario 2026 II'],
   ])('%s: %j', (_name, period, title) => {
     const made = calendarTitle(period)
     expect(made).toBe(title)
@@ -253,6 +288,19 @@ describe('calendarTitle', () => {
 })
 
 describe('detailOfRecord', () => {
+  it('drops the white space around each field, and leaves out a field of white space alone', () => {
+    expect(
+      detailOfRecord({
+        Asignatura: ' Taller \n',
+        Sede: '\tSede Surco ',
+        Aula: ' B-304',
+        Profesor: '  Rosa Quispe  ',
+        Ciclo: ' ',
+        Turno: '\u2028Mañana',
+      }),
+    ).toEqual({ course: 'Taller', location: 'Sede Surco, B-304', description: 'Profesor: Rosa Quispe\nTurno: Mañana' })
+  })
+
   it('leaves out what the record lacks', () => {
     expect(detailOfRecord({ Asignatura: 'Taller', Aula: 'Lab 2', Ciclo: null, Turno: '' })).toEqual({
       course: 'Taller',

@@ -78,6 +78,26 @@ describe('formatDate', () => {
   })
 })
 
+describe('the month names of the medium date style', () => {
+  it.each([
+    ['01', 'Jan'],
+    ['02', 'Feb'],
+    ['03', 'Mar'],
+    ['04', 'Apr'],
+    ['05', 'May'],
+    ['06', 'Jun'],
+    ['07', 'Jul'],
+    ['08', 'Aug'],
+    ['09', 'Sep'],
+    ['10', 'Oct'],
+    ['11', 'Nov'],
+    ['12', 'Dec'],
+  ])('month %s is %s', (month, name) => {
+    expect(formatDate(`2026-${month}-15`, 'medium')).toBe(`${name} 15, 2026`)
+    expect(formatDate(`2026-${month}-15`, 'short')).toBe(`15/${month}/2026`)
+  })
+})
+
 describe('dates that no Date holds', () => {
   it.each([
     ['1e308', 1e308],

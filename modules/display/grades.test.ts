@@ -137,6 +137,17 @@ describe('explainAverage', () => {
     expect(explainAverage(records)).toEqual({ terms, division, problem: 'El resultado no es un número finito' })
   })
 
+  // 1e21 is the first number that the number display would write out in 22 digits.
+  it.each([
+    ['a grade just below it', [g(9.99e20, 1)], ['999,000,000,000,000,000,000 × 1'], '999,000,000,000,000,000,000 ÷ 1'],
+    ['a grade at it', [g(1e21, 1)], ['1e+21 × 1'], '(1e+21 × 1) ÷ 1'],
+    ['a weight at it', [g(2, 1e21)], ['2 × 1e+21'], '(2 × 1e+21) ÷ (1e+21)'],
+  ])('%s: its operand and sum as the service gave them', (_name, records, terms, division) => {
+    const explanation = explainAverage(records)
+    expect(explanation.terms).toEqual(terms)
+    expect(explanation.division?.split(' = ')[0]).toBe(division)
+  })
+
   it('writes out no number of hundreds of digits', () => {
     for (const grade of [1e300, 1e25, 9.99e20]) {
       for (const weight of [1, 1e10]) {

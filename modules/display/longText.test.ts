@@ -18,6 +18,14 @@ describe('cutText', () => {
     ['a pair of UTF-16 units stays whole', a(9) + '😀' + a(5), 10, a(9) + '…'],
     ['an accent written as a mark stays on its letter', a(9) + 'e\u0301' + a(5), 10, a(9) + '…'],
     ['a joined emoji loses none of its joiners', a(8) + '👩\u200d💻' + a(5), 10, a(8) + '…'],
+    // The first and the last pair of units: U+10000 and U+10FFFF.
+    ['the first character past the basic plane stays whole', a(9) + '\u{10000}' + a(5), 10, a(9) + '…'],
+    ['the last character past the basic plane stays whole', a(9) + '\u{10FFFF}' + a(5), 10, a(9) + '…'],
+    ['a non-joiner stays on the letter before it', a(10) + '\u200c' + a(5), 10, a(9) + '…'],
+    ['a full-width letter is a character of its own', a(10) + 'ｱｲｳ', 10, a(10) + '…'],
+    ['a text of marks alone gives the mark only', '\u0301'.repeat(20), 10, '…'],
+    // Its one space opens the text: no word ends within the limit.
+    ['a text whose one space is its first character', ' ' + a(20), 10, ' ' + a(9) + '…'],
   ])('%s', (_case, text, max, shown) => {
     expect(cutText(text, max)).toBe(shown)
   })
@@ -26,6 +34,9 @@ describe('cutText', () => {
     const text = 'uno ' + a(500)
     expect(cutText(text, 300)).toBe('uno ' + a(296) + CUT_MARK)
     expect(cutText(words(400) + a(1000), 450)).toBe(words(400).trimEnd() + CUT_MARK)
+    // A space just at the reach's edge is still within it.
+    expect(cutText(a(200) + ' ' + a(500), 300)).toBe(a(200) + CUT_MARK)
+    expect(cutText(a(199) + ' ' + a(500), 300)).toBe(a(199) + ' ' + a(100) + CUT_MARK)
   })
 
   it('gives at most the limit and the mark, however long the text', () => {

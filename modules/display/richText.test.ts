@@ -1,5 +1,127 @@
 import { describe, expect, it } from 'vitest'
-import { atAddressBreaks, keepsAttribute, RICH_TEXT_ATTRIBUTES, withoutInlineAttributes } from './richText'
+import {
+  ALLOWED_URL,
+  atAddressBreaks,
+  isAllowedUrl,
+  keepsAttribute,
+  LINK_SCHEMES,
+  RICH_TEXT_ATTRIBUTES,
+  RICH_TEXT_TAGS,
+  URL_ATTRIBUTES,
+  withoutInlineAttributes,
+} from './richText'
+
+// DOMPurify keeps a tag or an attribute only when its name is on these lists, and checks the value of every
+// attribute but a few plain ones (alt, title and the like) against ALLOWED_URL.
+describe('rich text tags', () => {
+  it.each([
+    ['text formatting', ['b', 'strong', 'i', 'em', 'u', 's', 'strike', 'del', 'ins', 'mark', 'small', 'sub', 'sup', 'code', 'font']],
+    ['blocks', ['p', 'div', 'span', 'br', 'hr', 'pre', 'blockquote', 'q', 'center']],
+    ['headings', ['h1', 'h2', 'h3', 'h4', 'h5', 'h6']],
+    ['lists', ['ul', 'ol', 'li']],
+    ['tables', ['table', 'caption', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td']],
+    ['links and images', ['a', 'img', 'figure', 'figcaption']],
+  ])('keeps the tags of %s', (_name, tags) => {
+    for (const tag of tags) expect(RICH_TEXT_TAGS).toContain(tag)
+  })
+
+  it.each([
+    ['what runs', ['script', 'noscript', 'template', 'svg', 'math']],
+    ['what loads', ['iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'link', 'video', 'audio', 'source', 'picture', 'track']],
+    ['what styles or redirects the page', ['style', 'meta', 'base', 'html', 'head', 'body', 'title']],
+    ['what asks for input', ['form', 'input', 'button', 'textarea', 'select', 'option', 'label', 'dialog']],
+  ])('drops the tags of %s', (_name, tags) => {
+    for (const tag of tags) expect(RICH_TEXT_TAGS).not.toContain(tag)
+  })
+})
+
+describe('rich text attributes', () => {
+  // Each with a value that it takes in a real text: DOMPurify checks every one but alt and title as an address.
+  it.each([
+    ['align', 'center'],
+    ['alt', 'Afiche: Feria 2026'],
+    ['border', '1'],
+    ['colspan', '2'],
+    ['dir', 'rtl'],
+    ['lang', 'es-PE'],
+    ['rowspan', '3'],
+    ['start', '4'],
+    ['title', 'Nota: traiga su DNI'],
+    ['type', 'I'],
+    ['valign', 'top'],
+  ])('keeps %s=%j', (name, value) => {
+    expect(RICH_TEXT_ATTRIBUTES).toContain(name)
+    expect(keepsAttribute(name, value, 'td')).toBe(true)
+    if (name !== 'alt' && name !== 'title') expect(ALLOWED_URL.test(value)).toBe(true)
+  })
+
+  it.each([
+    ['width', '640'],
+    ['height', '480'],
+  ])('keeps %s=%j on an image', (name, value) => {
+    expect(RICH_TEXT_ATTRIBUTES).toContain(name)
+    expect([keepsAttribute(name, value, 'img'), ALLOWED_URL.test(value)]).toEqual([true, true])
+  })
+
+  it.each([
+    ['href', 'https://www.velmora.edu.pe'],
+    ['src', 'https://www.velmora.edu.pe/img/feria.jpg'],
+  ])('keeps the address %s', (name, value) => {
+    expect(RICH_TEXT_ATTRIBUTES).toContain(name)
+    expect(URL_ATTRIBUTES.has(name)).toBe(true)
+    expect(keepsAttribute(name, value, 'a')).toBe(true)
+  })
+
+  it.each([
+    ['names that could take over the page’s elements', ['id', 'name', 'class', 'for', 'form']],
+    ['handlers and styles', ['onclick', 'onerror', 'onload', 'style']],
+    ['fonts, colours and spacings', ['size', 'color', 'face', 'bgcolor', 'background', 'cellpadding', 'cellspacing']],
+    ['other ways to load or send', ['srcset', 'action', 'formaction', 'poster', 'xlink:href', 'xmlns', 'ping', 'target']],
+  ])('drops %s', (_name, names) => {
+    for (const name of names) expect(RICH_TEXT_ATTRIBUTES).not.toContain(name)
+  })
+})
+
+describe('rich text link schemes', () => {
+  it('are the web and mail', () => {
+    expect([...LINK_SCHEMES].sort()).toEqual(['http', 'https', 'mailto'])
+  })
+
+  it.each([
+    ['https://www.velmora.edu.pe', true],
+    ['MAILTO:bienestar@velmora.edu.pe', true],
+    ['Http://example.org', true],
+    ['sms:+5112345678', false],
+    ['ftp://files.example.org', false],
+    ['intent://scan/#Intent;scheme=zxing;end', false],
+    ['blob:https://example.org/x', false],
+    ['about:blank', false],
+    ['chrome://settings', false],
+  ])('%s is kept: %s', (value, kept) => {
+    expect(isAllowedUrl(value)).toBe(kept)
+  })
+
+  // Every character a browser skips inside a scheme, at both ends of each range.
+  it.each([
+    ['NUL', '\u0000'],
+    ['a tab', '\t'],
+    ['a line break', '\n'],
+    ['U+001F', '\u001f'],
+    ['a space', ' '],
+    ['a no-break space', '\u00a0'],
+    ['the Ogham space', '\u1680'],
+    ['the Mongolian vowel separator', '\u180e'],
+    ['the en quad', '\u2000'],
+    ['a zero-width space', '\u200b'],
+    ['the paragraph separator', '\u2029'],
+    ['the medium mathematical space', '\u205f'],
+    ['the ideographic space', '\u3000'],
+  ])('%s inside "javascript:" does not hide it', (_name, char) => {
+    expect(isAllowedUrl(`java${char}script:alert(1)`)).toBe(false)
+    expect(isAllowedUrl(`${char}javascript:alert(1)`)).toBe(false)
+    expect(isAllowedUrl(`ht${char}tps://www.velmora.edu.pe`)).toBe(true)
+  })
+})
 
 describe('rich text attribute rule', () => {
   it.each([
@@ -101,6 +223,9 @@ describe('line breaks inside addresses', () => {
     [`${'x'.repeat(65)}@velmora.pe`, [`${'x'.repeat(65)}@velmora.pe`]],
     [`${'a'.repeat(33)}://velmora.pe`, [`${'a'.repeat(33)}://velmora.pe`]],
     ['', ['']],
+    // A scheme may hold digits; an address that ends the text ends at its last letter.
+    ['h323://sala.velmora.pe', ['h323://', 'sala', '.velmora', '.pe']],
+    ['Visite www.velmora.pe', ['Visite www', '.velmora', '.pe']],
   ])('%j', (text, pieces) => {
     expect(atAddressBreaks(text)).toEqual(pieces)
   })

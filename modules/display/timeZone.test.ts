@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { instantOfWallClock, utcOffsetText, zoneNote, zoneOffsetMs } from './timeZone'
+import { instantOfWallClock, utcOffsetText, zoneCity, zoneNote, zoneOffsetMs } from './timeZone'
 
 const wall = (text: string) => new Date(`${text}Z`)
 
@@ -32,6 +32,42 @@ describe('instantOfWallClock', () => {
       // Only the hour that spring skips reads back an hour later.
       if (back !== clock.getTime()) expect(clock.toISOString()).toBe('2026-03-29T02:00:00.000Z')
     }
+  })
+})
+
+describe('zoneOffsetMs', () => {
+  // Years before year 1 are written with an era: 1 BC is the year 0.
+  it.each([
+    ['the year 0', 0, 'UTC', 0],
+    ['the year -1', -1, 'UTC', 0],
+    ['the year 0 in Lima, on its local mean time', 0, 'America/Lima', -(5 * 3600 + 8 * 60 + 12) * 1000],
+    ['the year 1', 1, 'UTC', 0],
+  ])('%s', (_name, year, zone, offset) => {
+    const instant = new Date(Date.UTC(2000, 5, 1, 12))
+    instant.setUTCFullYear(year)
+    expect(zoneOffsetMs(instant.getTime(), zone)).toBe(offset)
+  })
+})
+
+describe('zoneCity', () => {
+  it.each([
+    ['America/Lima', 'Lima'],
+    ['America/Argentina/Buenos_Aires', 'Buenos Aires'],
+    ['America/North_Dakota/New_Salem', 'New Salem'],
+    ['Europe/London', 'London'],
+    ['UTC', undefined],
+    ['UCT', undefined],
+    ['GMT', undefined],
+    ['GMT0', undefined],
+    ['GMT+0', undefined],
+    ['GMT-0', undefined],
+    ['Greenwich', undefined],
+    ['Universal', undefined],
+    ['Zulu', undefined],
+    ['Etc/UTC', undefined],
+    ['Etc/GMT-14', undefined],
+  ])('%s: %s', (zone, city) => {
+    expect(zoneCity(zone)).toBe(city)
   })
 })
 
@@ -96,6 +132,9 @@ describe('zoneNote', () => {
     ['an Etc/ zone, whose name has the sign turned', 'Etc/GMT+5', 'Asia/Tokyo', '2026-09-07', 7, 'Horas de UTC−5'],
     ['an Etc/ zone at the phone’s offset', 'Etc/GMT+5', 'America/Lima', '2026-09-07', 7, undefined],
     ['Lima in 1900, before its zone was fixed', 'America/Lima', 'Asia/Tokyo', '1900-01-01', 7, 'Horas de Lima (UTC−5:08:36)'],
+    // Santiago moves its clock at midnight, 5 to 6 September 2026: the day before ends on the old offset.
+    ['Santiago the day before it changes its clock at midnight', 'America/Santiago', 'America/Lima', '2026-09-05', 1, 'Horas de Santiago (UTC−4)'],
+    ['Santiago the day it changes its clock at midnight', 'America/Santiago', 'America/Lima', '2026-09-06', 1, 'Horas de Santiago (UTC−3)'],
   ])('%s', (_name, zone, phone, first, days, note) => {
     expect(zoneNote(zone, shown(first, days, phone), on(phone))).toBe(note)
   })

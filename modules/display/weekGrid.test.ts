@@ -1,4 +1,4 @@
-import { afterAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import {
   calendarTitle,
   columnTitle,
@@ -9,20 +9,22 @@ import {
   placeSessions,
   readTime,
   scrollerName,
+  sessionsOn,
   sessionsToDraw,
   stepDate,
   timeLabel,
+  todayHeading,
   viewRange,
   within,
+  type DayRange,
   type GridView,
 } from './weekGrid'
 import { localIsoText as rangeBound } from './serviceTime'
 
-// Local dates in the service's own zone; each test file runs in a process of its own.
-const zone = process.env.TZ
-process.env.TZ = 'America/Lima'
-afterAll(() => {
-  process.env.TZ = zone
+// Local dates in the service's own zone: vite.config.ts runs this file in the project whose TZ is Lima.
+it('runs on the clock of Lima', () => {
+  expect(process.env.TZ).toBe('America/Lima')
+  expect(new Date(2026, 8, 7).getTimezoneOffset()).toBe(300)
 })
 
 const at = (day: number, hour = 0, minute = 0, month = 8) => new Date(2026, month, day, hour, minute)
@@ -51,31 +53,36 @@ describe('the days shown', () => {
     expect(iso(viewRange(view, stepDate(view, at(9, 10), step)).start)).toBe(start)
   })
 
-  it('a day of the week shown is within the week; the next day after Sunday is not', () => {
-    const week = viewRange('week', at(9))
-    expect(within(viewRange('day', at(13)), week)).toBe(true)
-    expect(within(viewRange('day', at(14)), week)).toBe(false)
-    expect(within(viewRange('week', at(14)), week)).toBe(false)
-  })
-})
-
-describe('the range bounds the feed is asked with', () => {
+  // From a Thursday, a step of one day too few or too many still lands in the right week once snapped to
+  // its Monday: the date itself must be the same weekday, a whole week away.
   it.each([
-    ['America/Lima', new Date(2026, 8, 7), '2026-09-07T00:00:00-05:00'],
-    ['UTC', new Date(2026, 8, 7), '2026-09-07T00:00:00Z'],
-    ['Asia/Kolkata', new Date(2026, 8, 7), '2026-09-07T00:00:00+05:30'],
-  ])('in %s', (tz, _unused, text) => {
-    process.env.TZ = tz
-    expect(rangeBound(new Date(2026, 8, 7))).toBe(text)
-    process.env.TZ = 'America/Lima'
+    ['a Thursday, a week back', 'week', at(10, 10), -1, at(3)],
+    ['a Thursday, a week on', 'week', at(10, 10), 1, at(17)],
+    ['a Monday, a week on, into the next month', 'week', at(28), 1, at(5, 0, 0, 9)],
+    ['a Sunday, a week back', 'week', at(13, 23), -1, at(6)],
+    ['a Thursday, a day back', 'day', at(10, 10), -1, at(9)],
+    ['the first day of a year, a day back', 'day', new Date(2027, 0, 1, 9), -1, new Date(2026, 11, 31)],
+  ] as const)('%s gives that day’s midnight', (_name, view, from, step, to) => {
+    const moved = stepDate(view, from, step)
+    expect(moved).toEqual(to)
+    expect(moved.getDay()).toBe(view === 'week' ? from.getDay() : (from.getDay() + 7 + step) % 7)
   })
 
-  it('each bound carries its own offset when the clock changes within the week', () => {
-    process.env.TZ = 'Europe/Berlin'
-    const week = viewRange('week', new Date(2026, 9, 21, 10))
-    expect([rangeBound(week.start), rangeBound(week.end)]).toEqual(['2026-10-19T00:00:00+02:00', '2026-10-26T00:00:00+01:00'])
-    expect(daysOf(week)).toHaveLength(7)
-    process.env.TZ = 'America/Lima'
+  describe('whether a range is within the one already asked for', () => {
+    const week = viewRange('week', at(9))
+    it.each<[string, DayRange, boolean]>([
+      ['the week itself', week, true],
+      ['its Monday', viewRange('day', at(7)), true],
+      ['its Sunday', viewRange('day', at(13)), true],
+      ['the Monday after', viewRange('day', at(14)), false],
+      ['the Sunday before', viewRange('day', at(6)), false],
+      ['the week after', viewRange('week', at(14)), false],
+      // Going back a week must ask for it.
+      ['the week before', viewRange('week', at(3)), false],
+      ['a range that holds the week and more', { start: at(6), end: at(15) }, false],
+    ])('%s: %s', (_name, range, inside) => {
+      expect(within(range, week)).toBe(inside)
+    })
   })
 })
 
@@ -96,14 +103,56 @@ describe('the titles', () => {
     ['a week in one month', { year: 2026, month: 8, day: 7 }, { year: 2026, month: 8, day: 13 }, 'sep 7 – 13'],
     ['a week across months', { year: 2026, month: 7, day: 31 }, { year: 2026, month: 8, day: 6 }, 'ago 31 – sep 6'],
     ['a week across years', { year: 2026, month: 11, day: 28 }, { year: 2027, month: 0, day: 3 }, 'dic 28 – ene 3'],
+    // The year counts although the title does not show it.
+    ['the same day a year later', { year: 2026, month: 8, day: 7 }, { year: 2027, month: 8, day: 7 }, 'sep 7 – sep 7'],
+    ['the same month a year later', { year: 2026, month: 8, day: 7 }, { year: 2027, month: 8, day: 13 }, 'sep 7 – sep 13'],
+    ['the same day of another month', { year: 2026, month: 8, day: 7 }, { year: 2026, month: 9, day: 7 }, 'sep 7 – oct 7'],
   ])('title of %s', (_name, start, end, text) => {
     expect(calendarTitle(start, end)).toBe(text)
+  })
+
+  it.each([
+    [7, 'lun', 'lunes'],
+    [8, 'mar', 'martes'],
+    [9, 'mié', 'miércoles'],
+    [10, 'jue', 'jueves'],
+    [11, 'vie', 'viernes'],
+    [12, 'sáb', 'sábado'],
+    [13, 'dom', 'domingo'],
+  ])('%i September 2026 is titled %s in the week and %s in the day', (day, short, long) => {
+    expect(columnTitle({ year: 2026, month: 8, day }, 'week')).toBe(`${short} ${day}/9`)
+    expect(columnTitle({ year: 2026, month: 8, day }, 'day')).toBe(`${long} ${day}/9`)
+  })
+
+  it.each([
+    [0, 'ene', 'enero'],
+    [1, 'feb', 'febrero'],
+    [2, 'mar', 'marzo'],
+    [3, 'abr', 'abril'],
+    [4, 'may', 'mayo'],
+    [5, 'jun', 'junio'],
+    [6, 'jul', 'julio'],
+    [7, 'ago', 'agosto'],
+    [8, 'sep', 'septiembre'],
+    [9, 'oct', 'octubre'],
+    [10, 'nov', 'noviembre'],
+    [11, 'dic', 'diciembre'],
+  ])('month %i is %s in the title and %s for screen readers', (month, short, long) => {
+    expect(calendarTitle({ year: 2026, month, day: 1 })).toBe(`${short} 1`)
+    expect(longDate({ year: 2026, month, day: 1 })).toBe(`1 de ${long} de 2026`)
   })
 
   it('the whole date for screen readers, and the hours of a session', () => {
     expect(longDate({ year: 2026, month: 8, day: 7 })).toBe('7 de septiembre de 2026')
     expect(timeLabel(at(7, 8), at(7, 10, 15))).toBe('8:00–10:15')
     expect(timeLabel(at(7, 19, 5), at(7, 21))).toBe('19:05–21:00')
+  })
+
+  it.each([
+    [new Date(2026, 11, 24, 9, 30), 'Hoy, jueves 24/12'],
+    [new Date(2027, 0, 3, 23, 59), 'Hoy, domingo 3/1'],
+  ])('today’s list of %o is headed %j', (today, heading) => {
+    expect(todayHeading(today)).toBe(heading)
   })
 })
 
@@ -185,6 +234,26 @@ describe('placing the sessions', () => {
     ])
   })
 
+  it('keeps the seconds of a start and an end', () => {
+    const { placed } = summary([session('a', new Date(2026, 8, 7, 8, 0, 30), new Date(2026, 8, 7, 9, 0, 45))])
+    expect(placed.map(([, , top, height]) => [top, height])).toEqual([[+(60.5 / 900).toFixed(4), +(60.25 / 900).toFixed(4)]])
+  })
+
+  it('gives the longer of two sessions at the same start the first lane, whatever their order', () => {
+    const names = (sessions: ReturnType<typeof session>[]) => summary(sessions).placed.map(([name, , , , lane]) => [name, lane])
+    const long = session('long', at(8, 8), at(8, 11))
+    const short = session('short', at(8, 8), at(8, 9))
+    expect(names([short, long])).toEqual([
+      ['long', 0],
+      ['short', 1],
+    ])
+    expect(names([long, short])).toEqual(names([short, long]))
+  })
+
+  it('draws nothing of a session that has no length', () => {
+    expect(placeSessions([session('none', at(8, 8), at(8, 8))], week)).toEqual({ hours: { from: 7, to: 22 }, placed: [] })
+  })
+
   it('splits a session across midnight into its two days', () => {
     const { hours, placed } = summary([session('night', at(11, 21), at(12, 1))])
     expect(hours).toEqual({ from: 0, to: 24 })
@@ -244,16 +313,57 @@ describe('sessionsToDraw', () => {
     expect(sessionsToDraw([at(6, 8), ...inside, at(14, 8)], week, 3)).toEqual({ drawn: inside, cut: false })
   })
 
+  it.each([
+    ['ends as the week starts', { start: new Date(2026, 8, 6, 22), end: new Date(2026, 8, 7) }, false],
+    ['starts as the week ends', { start: new Date(2026, 8, 14), end: new Date(2026, 8, 14, 1) }, false],
+    ['runs into the week', { start: new Date(2026, 8, 6, 23), end: new Date(2026, 8, 7, 1) }, true],
+    ['runs out of the week', { start: new Date(2026, 8, 13, 23), end: new Date(2026, 8, 14, 1) }, true],
+  ])('a session that %s is drawn: %s', (_name, session, drawn) => {
+    expect(sessionsToDraw([session], week).drawn).toEqual(drawn ? [session] : [])
+  })
+
+  it('draws every session when there are exactly as many as the limit', () => {
+    const sessions = [at(7, 8), at(8, 8), at(9, 8)]
+    expect(sessionsToDraw(sessions, week, 3)).toEqual({ drawn: sessions, cut: false })
+  })
+
   it('past the limit, draws the earliest, the shorter first at the same start', () => {
     const sessions = [at(9, 8), at(7, 10), at(7, 8, 10), at(7, 8, 9), at(8, 8)]
     expect(sessionsToDraw(sessions, week, 3)).toEqual({ drawn: [at(7, 8, 9), at(7, 8, 10), at(7, 10)], cut: true })
   })
 
   it.each([
-    ['week' as const, 'Se muestran las primeras 500 sesiones de la semana.'],
-    ['day' as const, 'Se muestran las primeras 500 sesiones del día.'],
+    ['week' as const, 'Se muestran las primeras 200 sesiones de la semana.'],
+    ['day' as const, 'Se muestran las primeras 200 sesiones del día.'],
   ])('the %s view says %j when it cuts', (view, text) => {
     expect(cutNotice(view)).toBe(text)
+  })
+})
+
+describe('today’s sessions', () => {
+  const s = (name: string, start: Date, end: Date) => ({ name, start, end })
+  const names = (sessions: ReturnType<typeof s>[]) => sessionsOn(sessions, at(7)).map((x) => x.name)
+
+  it('are those that start on the day, in time order, the shorter first at the same start', () => {
+    const sessions = [
+      s('later', at(7, 10), at(7, 11)),
+      s('long', at(7, 8), at(7, 12)),
+      s('short', at(7, 8), at(7, 9)),
+      s('next', at(7, 9), at(7, 10)),
+    ]
+    expect(names(sessions)).toEqual(['short', 'long', 'next', 'later'])
+    expect(names([...sessions].reverse())).toEqual(['short', 'long', 'next', 'later'])
+  })
+
+  it.each([
+    ['at midnight', at(7), true],
+    ['just before the next midnight', at(7, 23, 59), true],
+    ['the evening before, running into the day', at(6, 23), false],
+    ['the next midnight', at(8), false],
+    ['the same day of the next month', at(7, 8, 0, 9), false],
+    ['the same day of the next year', new Date(2027, 8, 7, 8), false],
+  ])('a session that starts %s is one of them: %s', (_name, start, listed) => {
+    expect(names([s('x', start, new Date(start.getTime() + 3_600_000))])).toEqual(listed ? ['x'] : [])
   })
 })
 
@@ -261,6 +371,7 @@ describe('scrollerName', () => {
   it.each([
     ['week' as const, [new Date(2026, 11, 28), new Date(2027, 0, 3)], 'Semana del 28/12 al 3/1'],
     ['day' as const, [new Date(2026, 8, 9)], 'Día 9/9'],
+    ['week' as const, [], ''],
   ])('%s of %j: %j', (view, days, name) => {
     expect(scrollerName(view, days)).toBe(name)
   })

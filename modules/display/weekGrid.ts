@@ -179,8 +179,14 @@ export function placeSessions<T extends Timed>(sessions: readonly T[], days: rea
   return { hours, placed }
 }
 
-/** Sessions the grid draws of one week (or day) at most: no real timetable comes near it. */
-export const GRID_SESSION_LIMIT = 500
+/**
+ * Sessions the grid draws of one week (or day) at most: a real week holds a few dozen. Laying out each costs
+ * the phone a slice of a frame; 500 of them took over 300 ms at 4x CPU, so the bound stays well below.
+ */
+export const GRID_SESSION_LIMIT = 200
+
+/** Sessions today's list shows at most: a real day holds a handful. */
+export const TODAY_LIMIT = 12
 
 /**
  * The sessions of the range that the grid draws: all of them, or past the limit the earliest (the shorter
@@ -192,6 +198,9 @@ export function sessionsToDraw<T extends Timed>(sessions: readonly T[], range: D
   const earliest = within.sort((a, b) => a.start.getTime() - b.start.getTime() || a.end.getTime() - b.end.getTime()).slice(0, limit)
   return { drawn: earliest, cut: true }
 }
+
+/** What today's list says when it shows only the first sessions. */
+export const todayCutNotice = (limit = TODAY_LIMIT): string => `Se muestran las primeras ${limit} sesiones de hoy.`
 
 /** What the grid says when it draws only the first sessions. */
 export function cutNotice(view: GridView, limit = GRID_SESSION_LIMIT): string {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { createRequest, type RequestOptions } from './request'
 
@@ -81,6 +81,19 @@ describe('the request routine', () => {
     s.leave()
     expect(s.request.arrived([1], options)).toEqual({ ok: false, left: true })
     expect(s.log).toEqual(log)
+  })
+
+  it('made outside a screen, is never left, and warns of nothing', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const log: string[] = []
+    const request = createRequest({
+      bar: { start: () => void log.push('start'), complete: () => void log.push('complete'), pending: () => false },
+      dialogs: { openError: (text) => void log.push(`dialog: ${text}`) },
+    })
+    await expect(request(async () => 1)).resolves.toEqual({ ok: true, value: 1 })
+    expect(log).toEqual(['start', 'complete'])
+    expect(warn).not.toHaveBeenCalled()
+    warn.mockRestore()
   })
 
   it('sends nothing once the screen was left', async () => {

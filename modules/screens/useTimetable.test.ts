@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { cutText } from '../display/longText'
-import { feedRange, timeLabel, viewRange } from '../display/weekGrid'
+import { feedRange, timeLabel, TODAY_LIMIT, viewRange } from '../display/weekGrid'
 import { checkSessionDetail, checkTimetableFeed } from '../intranet/records'
 import { createScreenContext } from './context'
 import { fakeContext, type Answer } from './fakes'
@@ -284,6 +284,19 @@ describe('today at a glance', () => {
       ['8:00–9:30', 'Curso 1', 1],
       ['16:00–17:30', 'Curso 2', 2],
     ])
+  })
+
+  it(`shows the ${TODAY_LIMIT} earliest of a day of more, and says it cut`, async () => {
+    const hour = (i: number) => String(7 + Math.floor(i / 4)).padStart(2, '0') + ':' + String((i % 4) * 15).padStart(2, '0')
+    const many = Array.from({ length: 30 }, (_, i) => on('2026-12-24', hour(29 - i), '22:00', 100 + i))
+    const { screen } = today(many)
+    await screen.feed(opening())
+    expect(screen.today.value?.sessions).toHaveLength(TODAY_LIMIT)
+    expect(screen.today.value?.sessions[0]?.title).toBe('Curso 129')
+    expect(screen.today.value?.cut).toBe(true)
+    const { screen: few } = today(many.slice(0, TODAY_LIMIT))
+    await few.feed(opening())
+    expect(few.today.value?.cut).toBe(false)
   })
 
   it('stays as it is when another week is shown, and is built from the opening answer alone', async () => {

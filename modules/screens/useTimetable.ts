@@ -1,6 +1,6 @@
 import { reactive, shallowRef } from 'vue'
 import { shownText } from '../display/longText'
-import { endOf, feedRange, readTime, sessionsOn, todayHeading, viewRange } from '../display/weekGrid'
+import { endOf, feedRange, readTime, sessionsOn, TODAY_LIMIT, todayHeading, viewRange } from '../display/weekGrid'
 import type { SessionDetailRecord, TimetableEventRecord } from '../intranet/records'
 import type { ScreenContext } from './context'
 import type { Query } from './prefetch'
@@ -79,14 +79,17 @@ export function useTimetable({ api, session, request, sendQuery, arrived }: Scre
   // Today's sessions, from the opening week's answer: nothing while it is pending or when it failed, and the
   // same whatever week is shown afterwards.
   const day = new Date()
-  const today = shallowRef<{ heading: string; sessions: SessionEvent[] }>()
+  const today = shallowRef<{ heading: string; sessions: SessionEvent[]; cut: boolean }>()
 
   const isOpening = (range: FeedRange) => range.start === openingRange().start && range.end === openingRange().end
   const feedOptions = { bar: 'none', failure: FEED_FAILURE } as const
 
   function sessionsOf(records: TimetableEventRecord[] | null, opening: boolean): SessionEvent[] {
     const sessions = readFeed(records ?? [])
-    if (opening && !today.value) today.value = { heading: todayHeading(day), sessions: sessionsOn(sessions, day) }
+    if (opening && !today.value) {
+      const all = sessionsOn(sessions, day)
+      today.value = { heading: todayHeading(day), sessions: all.slice(0, TODAY_LIMIT), cut: all.length > TODAY_LIMIT }
+    }
     return sessions
   }
 

@@ -11,6 +11,24 @@ describe('layout restore', () => {
     expect(JSON.parse(storage.getItem(LAYOUT_KEY)!)).toEqual(defaultLayout())
   })
 
+  it('on a first launch, stores a fixed shell with every other flag off, under the key earlier launches used', async () => {
+    const storage = memoryStorage()
+    createLayout(storage).restore()
+    await nextTick()
+    expect(storage.dump()).toEqual({
+      layout: JSON.stringify({
+        isFixed: true,
+        isCollapsed: false,
+        isBoxed: false,
+        isRTL: false,
+        horizontal: false,
+        isFloat: false,
+        asideHover: false,
+        theme: null,
+      }),
+    })
+  })
+
   it('replaces the record whole: a stored record without asideHover stays without it', async () => {
     const stored = { isFixed: true, isCollapsed: true, isBoxed: false, isRTL: false, horizontal: false, isFloat: false, theme: null }
     const storage = memoryStorage({ [LAYOUT_KEY]: JSON.stringify(stored) })

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick, reactive } from 'vue'
 import type { Json } from '../intranet/http'
 import { memoryStorage } from '../screens/fakes'
@@ -31,6 +31,13 @@ describe('isActive', () => {
     expect(isActive(entry(record), includes)).toBe(active)
   })
   it('no entry is not active', () => expect(isActive(null, current('app'))).toBe(false))
+  // The router's own check says yes to a name it cannot match with a route of no name.
+  it.each([
+    ['a name the app has no route for', { text: 'X', sref: 'app.cursoss' }],
+    ['a group without entries', { text: 'Grupo', sref: '#' }],
+  ])('%s is never active, whatever the router says', (_name, record) => {
+    expect(isActive(entry(record), () => true)).toBe(false)
+  })
 })
 
 describe('readMenuFile', () => {
@@ -46,6 +53,23 @@ describe('readMenuFile', () => {
     expect(spaced).toMatchObject({ elementId: 'Deudas-Pendientes', route: 'app.DeudasPendientes', isGroup: false })
     expect(parent!.submenu!.map((sub) => sub.elementId)).toEqual(['hoja', undefined])
     expect(readMenuFile({ text: 'x' })).toBeUndefined()
+  })
+
+  it.each([
+    ['a text and a number', { id: 'x', n: 2 }, { id: 'x', n: 2 }],
+    ['null, a flag and a list', { id: 'x', none: null, flag: true, list: [1] }, { id: 'x' }],
+  ])('keeps the route parameters that are %s', (_name, params, kept) => {
+    expect(entry({ text: 'A', sref: 'app.cursos', params }).params).toEqual(kept)
+  })
+
+  it.each([
+    ['a text', 'nuevo', 'nuevo'],
+    ['a number', 3, 3],
+    ['zero', 0, 0],
+    ['a flag', true, undefined],
+    ['null', null, undefined],
+  ])('keeps an alert that is %s', (_name, alert, kept) => {
+    expect(entry({ text: 'A', sref: 'app.cursos', alert }).alert).toBe(kept)
   })
 })
 
@@ -67,7 +91,7 @@ function sidebar(opts: { answer?: unknown; collapsed?: boolean; hover?: boolean;
   const alerts: string[] = []
   const urls: string[] = []
   const translations: string[] = []
-  const layout = reactive({ asideHover: opts.hover ?? false, isCollapsed: opts.collapsed ?? false })
+  const layout = reactive<{ asideHover?: boolean; isCollapsed: boolean }>({ asideHover: opts.hover ?? false, isCollapsed: opts.collapsed ?? false })
   const sideMenu = useSideMenu({
     http: {
       async get(url) {
@@ -168,6 +192,29 @@ describe('useSideMenu', () => {
     expect(sideMenu.href(menu[1]!)).toBe('#/app.cursos')
   })
 
+  it('without a marked entry, marks no entry that has no identifier', () => {
+    const { sideMenu } = sidebar({ includes: current('app') })
+    expect(sideMenu.itemClasses(menu[2]!.submenu![1]!)).toEqual({ 'nav-heading': false, active: false })
+    const unmarked = useSideMenu({
+      http: { get: async () => [] },
+      nav: { includes: () => false, href: () => undefined },
+      layout: () => ({ asideHover: false, isCollapsed: false }),
+      alert: () => undefined,
+      now: () => 0,
+    })
+    expect([menu[1]!, menu[2]!.submenu![1]!].map((item) => unmarked.itemClasses(item))).toEqual([
+      { 'nav-heading': false, active: false },
+      { 'nav-heading': false, active: false },
+    ])
+  })
+
+  it('built outside a shell, warns of nothing', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    sidebar()
+    expect(warn).not.toHaveBeenCalled()
+    warn.mockRestore()
+  })
+
   it('a screen with no entry of its own marks the entry it names, by element identifier', () => {
     const { sideMenu } = sidebar({ includes: current('app', 'app.notas-curso'), marked: 'Asignaturas' })
     expect(sideMenu.itemClasses(menu[1]!)).toEqual({ 'nav-heading': false, active: true })
@@ -201,6 +248,18 @@ describe('useSideMenu', () => {
     expect(sideMenu.state.lastEventFromChild).toBe(false)
   })
 
+  it('opening a sub-list closes the others; a top-level entry without one closes them all', () => {
+    const { sideMenu } = sidebar({ includes: current('app') })
+    for (const index of ['1', '2', '12']) sideMenu.addCollapse(index, menu[2]!)
+    sideMenu.toggleCollapse('1', true)
+    expect(sideMenu.state.collapseList).toEqual({ '1': false, '2': true, '12': true })
+    sideMenu.toggleCollapse('2', true)
+    expect(sideMenu.state.collapseList).toEqual({ '1': true, '2': false, '12': true })
+    sideMenu.toggleCollapse('1', true)
+    sideMenu.toggleCollapse('3', true)
+    expect(sideMenu.state.collapseList).toEqual({ '1': true, '2': true, '12': true })
+  })
+
   it.each([
     ['collapsed', { collapsed: true }],
     ['hovering', { hover: true }],
@@ -220,6 +279,22 @@ describe('useSideMenu', () => {
     await nextTick()
     expect(sideMenu.isCollapse('2')).toBe(true)
   })
+
+  it('turning hover on closes the first sub-list too; turning it off, or a record without it, closes none', async () => {
+    const { sideMenu, layout } = sidebar({ includes: current('app') })
+    sideMenu.state.collapseList['1'] = false
+    layout.asideHover = true
+    await nextTick()
+    expect(sideMenu.state.collapseList).toEqual({ '1': true })
+    sideMenu.state.collapseList['1'] = false
+    layout.asideHover = false
+    await nextTick()
+    expect(sideMenu.state.collapseList).toEqual({ '1': false })
+    // A stored record restored without the field.
+    layout.asideHover = undefined
+    await nextTick()
+    expect(sideMenu.state.collapseList).toEqual({ '1': false })
+  })
 })
 
 describe('side panel strip', () => {
@@ -234,11 +309,16 @@ describe('side panel strip', () => {
     if (collapsed) layout.toggleCollapsed()
     const panel = createSidePanel(layout)
     panel.tapMenuButton()
-    expect(panel.state.stripShown).toBe(layout.state.asideToggled || collapsed)
+    expect(layout.state.asideToggled).toBe(!open)
+    expect(panel.state.stripShown).toBe(!open || collapsed)
     panel.tapMenuButton()
     // Two taps leave the panel as it was.
     expect(layout.state.asideToggled).toBe(open)
     expect(panel.state.stripShown).toBe(shownBefore)
+  })
+
+  it('shows the strip until the first tap', () => {
+    expect(createSidePanel(createLayout(memoryStorage())).state).toEqual({ stripShown: true })
   })
 
   it('the collapse control flips isCollapsed and decides the strip on the panel as it was', () => {
