@@ -383,6 +383,8 @@ test.describe('the week grid from a keyboard', () => {
     await page.setViewportSize(PHONE_360)
     await openTimetable(page)
     await expect(sessions(page)).toHaveCount(9)
+    // The shell hands the focus to the screen's title once the screen is painted: from there on it is ours.
+    await expect(page.locator('.screen-horario .screen-title')).toBeFocused()
     await calendar(page).getByRole('tab', { name: 'dia, vista de día' }).focus()
     await page.keyboard.press('Tab')
     await expect(scroller(page)).toBeFocused()
