@@ -122,6 +122,9 @@ describe('TimetableGrid: whose hours it shows', () => {
   ])('%s', async (_name, timeZone, text) => {
     const grid = mount(TimetableGrid, { props: { rtl: false, load: async () => [...WEEK], timeZone } })
     await flushPromises()
+    // The line is read once the grid is painted.
+    await new Promise((painted) => requestAnimationFrame(() => setTimeout(painted, 0)))
+    await flushPromises()
     const line = grid.find('.timetable-title + p')
     const table = grid.find('[role="table"]')
     if (text === undefined) {
