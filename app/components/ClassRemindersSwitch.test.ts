@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { fakeContext, fakeNotifications } from '@/modules/screens/fakes'
+import { fakeContext, fakeNotifications, fakeReminders } from '@/modules/screens/fakes'
 import { REMINDERS_KEY } from '@/modules/screens/reminderChoice'
-import { createReminders } from '@/modules/screens/reminders'
 import { NO_PERMISSION } from '@/modules/screens/useClassReminders'
 import { SERVICES, type Services } from '../useServices'
 import ClassRemindersSwitch from './ClassRemindersSwitch.vue'
@@ -16,18 +15,8 @@ function mountSwitch({ stored, granted = true }: { stored?: object; granted?: bo
   fake.session.signIn(ANA, false)
   if (stored) fake.persistent.setItem(REMINDERS_KEY, JSON.stringify(stored))
   const notes = fakeNotifications({ allowed: !!stored, granted })
-  const reminders = createReminders({
-    api: fake.context.api,
-    session: fake.session,
-    store: fake.persistent,
-    notifications: notes.port,
-    whenActiveAgain: async () => undefined,
-    whenIdle: (task) => task(),
-    detailOf: () => undefined,
-    timeZone: 'America/Lima',
-    // Two days before the class.
-    now: () => new Date('2026-09-07T15:00:00Z'),
-  })
+  // Two days before the class.
+  const reminders = fakeReminders(fake, notes.port, () => new Date('2026-09-07T15:00:00Z'))
   const services = { ...fake.context, persistent: fake.persistent, reminders: async () => reminders } as unknown as Services
   const view = mount(ClassRemindersSwitch, { global: { provide: { [SERVICES as symbol]: services } } })
   return { view, notes, fake }

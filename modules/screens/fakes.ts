@@ -10,6 +10,7 @@ import type { RemovableStore } from '../platform/storage'
 import { createSession } from '../session/session'
 import { createScreenContext } from './context'
 import { createPrefetch } from './prefetch'
+import { createReminders } from './reminders'
 
 /** A storage in memory. */
 export function memoryStorage(initial: Record<string, string> = {}): RemovableStore & { dump(): Record<string, string> } {
@@ -148,4 +149,19 @@ export function fakeNotifications({ allowed = true, granted = true } = {}) {
   /** The reminders pending, soonest first, without the other notification. */
   const reminders = () => [...pending.values()].filter((n) => n.id !== 7).sort((a, b) => a.at.getTime() - b.at.getTime())
   return { port, pending, reminders, calls, state }
+}
+
+/** The class reminders of a fake context, the phone's notifications faked: an institution in Lima, at `now`. */
+export function fakeReminders(fake: ReturnType<typeof fakeContext>, notifications: Notifications, now: () => Date) {
+  return createReminders({
+    api: fake.context.api,
+    session: fake.session,
+    store: fake.persistent,
+    notifications,
+    whenActiveAgain: async () => undefined,
+    whenIdle: (task) => task(),
+    detailOf: () => undefined,
+    timeZone: 'America/Lima',
+    now,
+  })
 }

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { reminderRange } from '../display/reminders'
-import { fakeContext, fakeNotifications, type Answer } from './fakes'
+import { fakeContext, fakeNotifications, fakeReminders, type Answer } from './fakes'
 import { readChoice, REMINDERS_KEY } from './reminderChoice'
-import { createReminders } from './reminders'
 import { NO_PERMISSION, NOT_NOW, NOT_TURNED_ON, scheduledLine, useClassReminders } from './useClassReminders'
 
 // The timetable's switch, through the request routine and the reminders with the notifications faked.
@@ -21,17 +20,7 @@ function setup({ feed = WEEK as Answer, stored }: { feed?: Answer; stored?: obje
   fake.session.signIn(ANA, false)
   if (stored) fake.persistent.setItem(REMINDERS_KEY, JSON.stringify(stored))
   const notes = fakeNotifications({ allowed: false })
-  const reminders = createReminders({
-    api: fake.context.api,
-    session: fake.session,
-    store: fake.persistent,
-    notifications: notes.port,
-    whenActiveAgain: async () => undefined,
-    whenIdle: (task) => task(),
-    detailOf: () => undefined,
-    timeZone: 'America/Lima',
-    now: () => NOW,
-  })
+  const reminders = fakeReminders(fake, notes.port, () => NOW)
   const code = { fails: false }
   const ports = { store: fake.persistent, reminders: async () => (code.fails ? Promise.reject(new Error('chunk')) : reminders), now: () => NOW }
   const feeds = () => fake.calls.api.filter((c) => c.endpoint === 'timetableFeed')
