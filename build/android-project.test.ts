@@ -156,3 +156,20 @@ describe('android/.gitignore', () => {
     },
   )
 })
+
+describe('android/capacitor.settings.gradle', () => {
+  // What `cap sync` writes: committed, so an Android Studio opened on a checkout builds every plugin.
+  const { dependencies } = JSON.parse(text('package.json')) as { dependencies: Record<string, string> }
+  const plugins = Object.keys(dependencies)
+    .filter((name) => name !== '@capacitor/android' && existsSync(new URL(`node_modules/${name}/android/build.gradle`, root)))
+    .sort()
+
+  it('includes the Android code of every plugin in package.json, and of nothing else', () => {
+    const included = [...text('android/capacitor.settings.gradle').matchAll(/new File\('\.\.\/node_modules\/(.+?)\/android'\)/g)]
+      .map((m) => m[1])
+      .sort()
+    expect(included, 'android/capacitor.settings.gradle (npm run cap:sync writes it)').toEqual(plugins)
+    const built = text('android/app/capacitor.build.gradle').match(/implementation project\(':[^']+'\)/g) ?? []
+    expect(built, 'android/app/capacitor.build.gradle (npm run cap:sync writes it)').toHaveLength(plugins.length)
+  })
+})
